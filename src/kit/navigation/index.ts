@@ -1,0 +1,13 @@
+export { Route, BARRIER_BLACK54, DEFAULT_DURATION_MS } from './route';
+export type { RouteOptions, RoutePhase, Transition, WillPop } from './route';
+export { Navigator, appNavigator } from './navigator';
+export type { NavigatorOptions } from './navigator';
+export { definePage, dialogRoute } from './page';
+export type { PageType, PageRouteOptions } from './page';
+export { NavigatorView, useNavigator, useRoute, useWillPop } from './NavigatorView';
+export type { NavigatorViewProps, BackButtonSource } from './NavigatorView';
+export { bindHistory, unbindHistory } from './history';
+export type { HistoryHost } from './history';
+export { Logic, closeLogic, initLogic, readyLogic, logicPhase } from './logic';
+export type { LogicHooks, LogicPhase } from './logic';
+export { useLogic } from './useLogic';
