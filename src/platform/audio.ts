@@ -12,7 +12,12 @@ export interface AudioSource {
 
 export interface AudioPlayer {
   readonly mode: AudioMode;
-  /** Stops what plays and starts the source from its beginning. Resolves when playback started. */
+  /**
+   * Stops what plays and starts the source from its beginning. Resolves when
+   * playback started (or when a later play or stop overtook it); rejects when
+   * the source cannot be loaded. Volume (0 to 1) and loop left out keep the
+   * player's current settings (at first 1 and false).
+   */
   play(source: AudioSource, options?: { volume?: number; loop?: boolean }): Promise<void>;
   pause(): void;
   resume(): void;

@@ -29,3 +29,11 @@ export interface SqlEngine {
   /** Opens the database file, creating an empty one when `create` and the file is missing. */
   open(path: string, options?: { create?: boolean }): Promise<SqlDatabase>;
 }
+
+/** `open(path, { create: false })` found no database file at the path. */
+export class SqlDatabaseMissingError extends Error {
+  constructor(readonly path: string) {
+    super(`no database at ${path}`);
+    this.name = 'SqlDatabaseMissingError';
+  }
+}

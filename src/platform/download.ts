@@ -1,0 +1,36 @@
+import type { FileSystem } from './files';
+import type { DownloadProgress, HttpClient } from './http';
+
+export interface DownloadResult {
+  ok: boolean;
+  status: number;
+  /** Bytes written; 0 when nothing was. */
+  size: number;
+}
+
+/**
+ * Downloads `url` to `path`: the body goes to "<path>.part" and is renamed
+ * onto `path` only after a 2xx answer, so a failed or refused download never
+ * leaves a file at `path` (a file already there stays as it was). Network
+ * failures reject with HttpError; an error status resolves with `ok` false.
+ */
+export async function downloadToFile(
+  http: HttpClient,
+  files: FileSystem,
+  url: string,
+  path: string,
+  onProgress?: (p: DownloadProgress) => void,
+  options: { signal?: AbortSignal; receiveTimeoutMs?: number } = {},
+): Promise<DownloadResult> {
+  const part = `${path}.part`;
+  try {
+    const res = await http.get(url, { onProgress, signal: options.signal, receiveTimeoutMs: options.receiveTimeoutMs });
+    if (!res.ok) return { ok: false, status: res.status, size: 0 };
+    await files.writeBytes(part, res.body);
+    await files.rename(part, path);
+    return { ok: true, status: res.status, size: res.body.length };
+  } catch (err) {
+    await files.remove(part).catch(() => undefined);
+    throw err;
+  }
+}
