@@ -1,0 +1,5 @@
+export * from './language';
+export * from './monotoneX';
+export * from './MyUtils';
+export * from './uiHooks';
+export * from './videoLinks';
