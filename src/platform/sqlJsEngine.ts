@@ -239,7 +239,9 @@ class DatabaseHandle implements SqlDatabase {
           query: async (sql, params) => {
             guard();
             const rows: SqlRow[] = [];
-            dirty ||= core.execute(sql, params, rows).dirty;
+            // Run first: a short-circuit would skip every query after the first change.
+            const { dirty: d } = core.execute(sql, params, rows);
+            dirty ||= d;
             return rows;
           },
         };

@@ -119,6 +119,20 @@ describe('SqlJsEngine', () => {
     expect(rows.map((r) => r.workout_id)).toEqual([1, 2, 100]);
   });
 
+  it('answers queries inside a transaction after it has changed rows', async () => {
+    const { engine, path } = await setup();
+    const db = await engine.open(path);
+    await db.exec(SCHEMA);
+    const counts = await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO workout_record (workout_id) VALUES (1)');
+      const a = await tx.query('SELECT count(*) AS n FROM workout_record');
+      await tx.run('DELETE FROM workout_record');
+      const b = await tx.query('SELECT count(*) AS n FROM workout_record');
+      return [a, b];
+    });
+    expect(counts).toEqual([[{ n: 1 }], [{ n: 0 }]]);
+  });
+
   it('refuses transaction statements outside transaction()', async () => {
     const { engine, path } = await setup();
     const db = await engine.open(path);

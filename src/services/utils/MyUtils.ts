@@ -3,6 +3,7 @@ import { tr } from '../../data/i18n';
 import { outNumDecimal, outNumDecimal2, roundHalfAwayFromZero } from '../../data/numberText';
 import { parseDateTimeText } from '../../data/time/dates';
 import { Utils } from '../../data/time/dateUtils';
+import { getStreak, streakDataEntity } from '../streak';
 import { getLocale, updateLocale } from './language';
 import { currentNavigator, currentSnackbar } from './uiHooks';
 import { durationFromUrl, idFromUrl, isVideoId, VIDEO_LINK_PATTERNS } from './videoLinks';
@@ -24,6 +25,10 @@ export class MyUtils {
 
   static getLocale = getLocale;
   static updateLocale = updateLocale;
+
+  /** The shared totals and streaks (observable); recomputed by `getStreak`. */
+  static readonly streakDataEntity = streakDataEntity;
+  static getStreak = getStreak;
 
   /** Shows a "Tips" snackbar with the message. */
   static snackbar(message: string): void {

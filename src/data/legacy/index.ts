@@ -1,0 +1,5 @@
+export * from './legacyDb';
+export * from './SportDataManager';
+export * from './SportEntity';
+export * from './WeightDataManager';
+export * from './WeightEntity';

@@ -1,0 +1,3 @@
+export * from './WorkoutRecordEntity';
+export * from './WorkoutRecordManager';
+export * from './recordWriters';

@@ -1,0 +1,2 @@
+export * from './streak';
+export * from './StreakDataEntity';

@@ -1,0 +1,139 @@
+import { reportNonFatal } from '../../data/debug';
+import { WorkoutRecordManager } from '../../data/records';
+import { setStreakTrigger } from '../../data/streakTrigger';
+import { dayKey, now, parseDayKey, previousDayKey } from '../../data/time';
+import { StreakDataEntity } from './StreakDataEntity';
+
+/** The one shared set of totals and streaks; recomputations write into it, it is never replaced. */
+export const streakDataEntity = new StreakDataEntity();
+
+function isDay(text: string): boolean {
+  try {
+    parseDayKey(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The distinct days among the first-of-day records' days, newest first; empty or unreadable days are left out. */
+export function workoutDays(days: readonly (string | null)[]): string[] {
+  const set = new Set<string>();
+  for (const d of days) if (d !== null && !set.has(d) && isDay(d)) set.add(d);
+  // "yyyy-MM-dd" texts sort as their days do.
+  return [...set].sort().reverse();
+}
+
+/**
+ * Days in a row ending on the newest day, counted only while that day is
+ * today or yesterday. Days step by calendar, so daylight saving cannot break a run.
+ */
+export function currentStreakOf(daysNewestFirst: readonly string[], today: string): number {
+  if (daysNewestFirst.length === 0) return 0;
+  const newest = daysNewestFirst[0];
+  if (newest !== today && newest !== previousDayKey(today)) return 0;
+  let count = 1;
+  for (let i = 1; i < daysNewestFirst.length; i++) {
+    if (daysNewestFirst[i] !== previousDayKey(daysNewestFirst[i - 1])) break;
+    count++;
+  }
+  return count;
+}
+
+/** The longest run of consecutive days, in one pass. */
+export function bestStreakOf(daysNewestFirst: readonly string[]): number {
+  let best = 0;
+  let run = 0;
+  for (let i = 0; i < daysNewestFirst.length; i++) {
+    run = i > 0 && daysNewestFirst[i] === previousDayKey(daysNewestFirst[i - 1]) ? run + 1 : 1;
+    if (run > best) best = run;
+  }
+  return best;
+}
+
+/**
+ * Each computation writes only when no computation of the same fields that
+ * started later has written already, so a slow, older one cannot overwrite
+ * newer figures.
+ */
+class Sequence {
+  private started = 0;
+  private written = 0;
+
+  start(): number {
+    return ++this.started;
+  }
+
+  mayWrite(ticket: number): boolean {
+    if (ticket < this.written) return false;
+    this.written = ticket;
+    return true;
+  }
+}
+
+const totalsSeq = new Sequence();
+const currentSeq = new Sequence();
+const bestSeq = new Sequence();
+
+const records = (): WorkoutRecordManager => WorkoutRecordManager.getInstance();
+
+/** Number of records and their minutes and calories. */
+export async function getTotals(): Promise<void> {
+  const ticket = totalsSeq.start();
+  const { workouts, minutes, calories } = await records().querySums();
+  if (totalsSeq.mayWrite(ticket)) streakDataEntity.setTotals(workouts, minutes, calories);
+}
+
+async function firstOfDayDays(): Promise<string[]> {
+  return workoutDays(await records().queryFirstOfDayDays());
+}
+
+function writeCurrent(ticket: number, days: readonly string[]): void {
+  const count = currentStreakOf(days, dayKey(now()));
+  if (currentSeq.mayWrite(ticket)) streakDataEntity.setCurrentStreak(count);
+}
+
+function writeBest(ticket: number, days: readonly string[]): void {
+  const best = bestStreakOf(days);
+  if (bestSeq.mayWrite(ticket)) streakDataEntity.setBestStreak(best);
+}
+
+/** The run of days up to today or yesterday. */
+export async function getNowContinuousClockCount(): Promise<void> {
+  const ticket = currentSeq.start();
+  writeCurrent(ticket, await firstOfDayDays());
+}
+
+/** The longest run of days ever. */
+export async function getHighestContinuousClockCount(): Promise<void> {
+  const ticket = bestSeq.start();
+  writeBest(ticket, await firstOfDayDays());
+}
+
+/** Both streaks from one reading of the days. */
+async function getBothStreaks(): Promise<void> {
+  const current = currentSeq.start();
+  const best = bestSeq.start();
+  const days = await firstOfDayDays();
+  writeCurrent(current, days);
+  writeBest(best, days);
+}
+
+/**
+ * Recomputes the totals and both streaks. Callers need not wait; the promise
+ * settles when every figure is written and never rejects (failures go to the
+ * crash sink).
+ */
+export function getStreak(): Promise<void> {
+  const runs = [getTotals(), getBothStreaks()];
+  return Promise.allSettled(runs).then((results) => {
+    for (const r of results) if (r.status === 'rejected') reportNonFatal(r.reason, '连续天数计算失败');
+  });
+}
+
+/** Makes every record change start a recomputation. The app calls it once at start. */
+export function installStreakTrigger(): void {
+  setStreakTrigger(() => {
+    void getStreak();
+  });
+}
