@@ -4,6 +4,7 @@ import { outNumDecimal, outNumDecimal2, roundHalfAwayFromZero } from '../../data
 import { parseDateTimeText } from '../../data/time/dates';
 import { Utils } from '../../data/time/dateUtils';
 import { getStreak, streakDataEntity } from '../streak';
+import { sendEmail, sendEmailUrl, shareText } from '../support/supportMail';
 import { getLocale, updateLocale } from './language';
 import { currentNavigator, currentSnackbar } from './uiHooks';
 import { durationFromUrl, idFromUrl, isVideoId, VIDEO_LINK_PATTERNS } from './videoLinks';
@@ -29,6 +30,11 @@ export class MyUtils {
   /** The shared totals and streaks (observable); recomputed by `getStreak`. */
   static readonly streakDataEntity = streakDataEntity;
   static getStreak = getStreak;
+
+  /** Support e-mail and the share sheet (built in ../support). */
+  static sendEmail = sendEmail;
+  static sendEmailUrl = sendEmailUrl;
+  static shareText = shareText;
 
   /** Shows a "Tips" snackbar with the message. */
   static snackbar(message: string): void {

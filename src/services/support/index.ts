@@ -1,0 +1,2 @@
+export * from './supportConfig';
+export * from './supportMail';
