@@ -3,5 +3,6 @@ import './harnessDevice';
 import './harnessStorage';
 // The workout records' browser tests (outside the platform, so it may use the data layer).
 import '../services/streak/recordsHarness';
+import '../services/audio/audioHarness';
 
 document.getElementById('harness')?.setAttribute('data-ready', 'true');
