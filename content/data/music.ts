@@ -1,0 +1,106 @@
+import type { MusicDef } from '../lib/audio';
+
+// Background music: entries in category 7 are what the user can pick; 3 marks the ambient ones.
+export const MUSIC: MusicDef[] = [
+  {
+    id: 1,
+    slug: 'morning_dew',
+    en: 'Morning Dew',
+    es: 'Rocío de la mañana',
+    chords: [
+      ['C3', 'G3', 'E4', 'D5'],
+      ['A2', 'E3', 'C4', 'B4'],
+      ['F2', 'C3', 'A3', 'G4'],
+      ['G2', 'D3', 'B3', 'D5'],
+    ],
+    chordSeconds: 9,
+    rounds: 3,
+    chimes: ['E5', 'G5', 'C6', 'D6', 'A5'],
+    categories: [7],
+  },
+  {
+    id: 2,
+    slug: 'still_water',
+    en: 'Still Water',
+    es: 'Agua quieta',
+    chords: [
+      ['A2', 'E3', 'C4', 'G4'],
+      ['F2', 'C3', 'A3', 'E4'],
+      ['D3', 'A3', 'F4', 'C5'],
+      ['E2', 'B2', 'G#3', 'E4'],
+    ],
+    chordSeconds: 11,
+    rounds: 3,
+    noise: { cutoff: 500, gain: -34, period: 11 },
+    categories: [3, 7],
+  },
+  {
+    id: 3,
+    slug: 'forest_breath',
+    en: 'Forest Breath',
+    es: 'Respiro del bosque',
+    chords: [
+      ['D3', 'A3', 'F#4'],
+      ['G2', 'D3', 'B3'],
+      ['E3', 'B3', 'G4'],
+      ['A2', 'E3', 'C#4'],
+    ],
+    chordSeconds: 12,
+    rounds: 2,
+    chimes: ['F#5', 'A5', 'B5'],
+    noise: { cutoff: 900, gain: -30, period: 8 },
+    categories: [7],
+  },
+  {
+    id: 4,
+    slug: 'golden_hour',
+    en: 'Golden Hour',
+    es: 'Hora dorada',
+    chords: [
+      ['F2', 'C3', 'A3', 'E4'],
+      ['D2', 'A2', 'F3', 'C4'],
+      ['A#2', 'F3', 'D4', 'A4'],
+      ['C3', 'G3', 'E4', 'G4'],
+    ],
+    chordSeconds: 10,
+    rounds: 4,
+    chimes: ['A5', 'C6', 'F5', 'G5'],
+    categories: [7],
+  },
+  {
+    id: 5,
+    slug: 'moonlight',
+    en: 'Moonlight',
+    es: 'Luz de luna',
+    chords: [
+      ['E2', 'B2', 'G3', 'D4'],
+      ['C3', 'G3', 'E4', 'B4'],
+      ['A2', 'E3', 'C4', 'G4'],
+      ['B2', 'F#3', 'D4', 'A4'],
+    ],
+    chordSeconds: 13,
+    rounds: 2,
+    noise: { cutoff: 400, gain: -36, period: 13 },
+    categories: [3, 7],
+  },
+  {
+    id: 6,
+    slug: 'soft_horizon',
+    en: 'Soft Horizon',
+    es: 'Horizonte suave',
+    chords: [
+      ['G2', 'D3', 'B3', 'F#4'],
+      ['E2', 'B2', 'G3', 'D4'],
+      ['C3', 'G3', 'E4', 'B4'],
+      ['D3', 'A3', 'F#4', 'A4'],
+    ],
+    chordSeconds: 10,
+    rounds: 3,
+    chimes: ['B5', 'D6', 'G5'],
+    noise: { cutoff: 700, gain: -34, period: 10 },
+    categories: [7],
+  },
+];
+
+/** A singing bowl, an ambient sound that is not part of the music choice. */
+export const BOWL = { id: 7, slug: 'singing_bowl', en: 'Singing Bowl', es: 'Cuenco tibetano', categories: [3] };
