@@ -1,3 +1,5 @@
+import type { Download } from '../download/Download';
+
 /** Tab reload request from the main page: 0 Home, 1 Programs, 2 Custom, 3 Progress. */
 export class Refresh {
   static readonly eventName = 'Refresh';
@@ -17,15 +19,15 @@ export class OnProcess {
 }
 
 /** A progress-queue job ended (success, failure or no connection). */
-export class ProcessFinish<D = unknown> {
+export class ProcessFinish {
   static readonly eventName = 'ProcessFinish';
-  constructor(readonly download: D) {}
+  constructor(readonly download: Download) {}
 }
 
 /** A completion-queue job ended. */
-export class CompleteFinish<D = unknown> {
+export class CompleteFinish {
   static readonly eventName = 'CompleteFinish';
-  constructor(readonly download: D) {}
+  constructor(readonly download: Download) {}
 }
 
 /** The content update has loaded the new catalogue. */

@@ -1,0 +1,46 @@
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from './support/fixtures';
+
+// The catalogue load at start in Chromium, with the CPU slowed four times: it must stay under 300 ms.
+
+interface BenchResult {
+  coldMs: number;
+  medianMs: number;
+  source: string;
+  counts: { poses: number; workouts: number; steps: number; programDays: number };
+}
+
+test('the whole catalogue loads in under 300 ms on a 4x slower CPU', async ({ page, consoleErrors }) => {
+  test.skip(test.info().project.name !== 'phone', 'one measurement is enough');
+  const bundle = await build({
+    entryPoints: [fileURLToPath(new URL('./support/catalogueBench.entry.ts', import.meta.url))],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    define: { 'import.meta.env': '{}' },
+    logLevel: 'silent',
+  });
+  await page.route('**/__catalogue-bench.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>catalogue bench</title>' }),
+  );
+  await page.goto('/__catalogue-bench.html');
+  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const result = await page.evaluate(
+    (runs) => (window as unknown as { __catalogueBench(n: number): Promise<BenchResult> }).__catalogueBench(runs),
+    15,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const c = result.counts;
+  console.log(
+    `chromium (4x CPU throttling), ${result.source} catalogue of ${c.poses} poses, ${c.workouts} workouts (${c.steps} steps), ` +
+      `${c.programDays} program days: first load ${result.coldMs.toFixed(1)} ms, median ${result.medianMs.toFixed(1)} ms`,
+  );
+  expect(result.counts.poses).toBeGreaterThan(0);
+  expect(result.medianMs).toBeLessThan(300);
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,412 @@
+import { DataUtils } from '../../data/dataUtils';
+import { debugPrint, reportNonFatal } from '../../data/debug';
+import {
+  AppEntity,
+  BGM_CATEGORY,
+  CategoryData,
+  CategoryEntity,
+  CoachData,
+  ExerciseData,
+  ProgramData,
+  ProgramExerciseData,
+  ProgramSoundData,
+  ProgramWorkoutData,
+  ProgramWorkoutDataExercises,
+  QuoteComplete,
+  REST_POSE_ID,
+  ReminderData,
+  StoryData,
+  SystemSoundData,
+  WorkoutsData,
+  WorkoutsDataExercises,
+  WorkoutsEntity,
+  Entity,
+  copyEntity,
+  type EntityClass,
+  type RootTypeName,
+  type RootTypes,
+} from '../../data/entities';
+import { tr } from '../../data/i18n';
+import { loadJson, loadJsonPreferLocal, type JsonObject } from '../../data/json';
+import { platform } from '../../platform';
+import { Resources } from '../resources/Resources';
+
+/** Built-in copies of the catalogue files. */
+export const ASSET_DATA = 'assets/data/';
+
+/** The first start of each app version clears the downloaded catalogue and marks, then sets this key + the version. */
+export const FIRST_START_KEY = 'FIST_INSTALL_OR_UPDATE_';
+
+/** Loaded first: the workouts and program days link their steps to these poses. */
+export const PHASE_1 = ['exercise.json', 'program_exercise.json'] as const;
+export const PHASE_2 = [
+  'app.json',
+  'category.json',
+  'coach.json',
+  'program_sound.json',
+  'program_workout.json',
+  'program.json',
+  'quote.json',
+  'reminder.json',
+  'story.json',
+  'system_sound.json',
+  'workout.json',
+] as const;
+
+export type CatalogueFileName = (typeof PHASE_1)[number] | (typeof PHASE_2)[number];
+
+/** Poses never offered in the pose library. */
+const HIDDEN_POSE_IDS = new Set([654, 434, 347, 129]);
+
+interface WithId {
+  id: number | null;
+  toJson(): JsonObject;
+}
+
+/** First entry by id, kept per list so lookups stay cheap on a catalogue of a few thousand entries. */
+class IdIndex {
+  private readonly cache = new WeakMap<readonly WithId[], { length: number; byId: Map<number, WithId> }>();
+
+  find<T extends WithId>(list: readonly T[], id: number): T | undefined {
+    let entry = this.cache.get(list);
+    if (!entry || entry.length !== list.length) {
+      const byId = new Map<number, WithId>();
+      for (const item of list) if (item.id !== null && !byId.has(item.id)) byId.set(item.id, item);
+      entry = { length: list.length, byId };
+      this.cache.set(list, entry);
+    }
+    const hit = entry.byId.get(id) as T | undefined;
+    // The list was changed in place since it was indexed.
+    if (hit !== undefined && hit.id === id) return hit;
+    return list.find((item) => item.id === id);
+  }
+}
+
+/**
+ * A deep copy of an entity that was just decoded, field by field: the same
+ * result as going through its JSON and back, several times faster, which
+ * matters when every step of the catalogue gets its own pose at start.
+ */
+function cloneDecoded<T extends Entity>(source: T): T {
+  const cls = source.constructor as EntityClass<T>;
+  const copy = new cls();
+  const from = source as unknown as Record<string, unknown>;
+  const to = copy as unknown as Record<string, unknown>;
+  for (const { key } of cls.fieldSpecs) to[key] = cloneValue(from[key]);
+  return copy;
+}
+
+function cloneValue(value: unknown): unknown {
+  if (value instanceof Entity) return cloneDecoded(value);
+  if (Array.isArray(value)) return value.map(cloneValue);
+  return value;
+}
+
+function sortByName<T extends { name: string | null }>(list: T[]): T[] {
+  return list.sort((a, b) => {
+    const x = a.name ?? '';
+    const y = b.name ?? '';
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+function isNotApplicable(description: readonly string[] | null): boolean {
+  return description !== null && description.length === 1 && (description[0] === 'N/A' || description[0] === 'N / A');
+}
+
+/**
+ * The decoded content catalogue for the whole process. Lookups by id hand out
+ * deep copies; list pages read the lists themselves.
+ */
+export class DataManager {
+  private static singleton: DataManager | null = null;
+
+  private appValue: AppEntity | null = null;
+  private categoryEntityValue: CategoryEntity | null = null;
+  categoryList: CategoryData[] = [];
+  coachList: CoachData[] = [];
+  exerciseList: ExerciseData[] = [];
+  programSoundList: ProgramSoundData[] = [];
+  programList: ProgramData[] = [];
+  programWorkoutList: ProgramWorkoutData[] = [];
+  programExerciseList: ProgramExerciseData[] = [];
+  quoteCompleteList: QuoteComplete[] = [];
+  reminderList: ReminderData[] = [];
+  storyList: StoryData[] = [];
+  systemSoundList: SystemSoundData[] = [];
+  private workoutsEntityValue: WorkoutsEntity | null = null;
+  workoutList: WorkoutsData[] = [];
+  /** The app's package version; the splash page stores it. */
+  packageVersion: string | null = null;
+
+  /**
+   * The first-start step of this app version. Everything that reads the
+   * "Data" or "Md5" folder waits for it.
+   */
+  readonly firstStartDone: Promise<void>;
+  private readonly index = new IdIndex();
+
+  private constructor() {
+    this.firstStartDone = this.clearForNewVersion();
+  }
+
+  /** Created at first use, which must come after the documents folder and the app version are known. */
+  static get instance(): DataManager {
+    DataManager.singleton ??= new DataManager();
+    return DataManager.singleton;
+  }
+
+  /** Whether the single manager exists yet. */
+  static get created(): boolean {
+    return DataManager.singleton !== null;
+  }
+
+  /** Drops the single manager (tests). */
+  static resetForTests(): void {
+    DataManager.singleton = null;
+  }
+
+  /** The descriptor "app.json"; an error before the first load. */
+  get app(): AppEntity {
+    if (this.appValue === null) throw new Error('DataManager.app read before the catalogue was loaded');
+    return this.appValue;
+  }
+
+  /** Whether a load has stored the descriptor. */
+  get loaded(): boolean {
+    return this.appValue !== null;
+  }
+
+  get categoryEntity(): CategoryEntity {
+    if (this.categoryEntityValue === null) throw new Error('DataManager.categoryEntity read before the catalogue was loaded');
+    return this.categoryEntityValue;
+  }
+
+  get workoutsEntity(): WorkoutsEntity {
+    if (this.workoutsEntityValue === null) throw new Error('DataManager.workoutsEntity read before the catalogue was loaded');
+    return this.workoutsEntityValue;
+  }
+
+  /** After installing or updating the app, the catalogue and marks downloaded for the older version go. */
+  private async clearForNewVersion(): Promise<void> {
+    const key = FIRST_START_KEY + DataUtils.appVersion;
+    if (platform.kv.getBool(key) === true) return;
+    try {
+      for (const folder of [DataUtils.DATA_PATH, DataUtils.MD5_PATH]) {
+        await platform.files.remove(folder);
+        await platform.files.mkdir(folder);
+      }
+      await platform.kv.setBool(key, true);
+    } catch (error) {
+      // The next start tries again; this one reads whatever is there.
+      reportNonFatal(error, 'clearing the downloaded catalogue failed');
+    }
+  }
+
+  /** Loads the whole catalogue: the poses first, then everything that links to them. */
+  async loadAllJson(): Promise<void> {
+    await this.firstStartDone;
+    await this.loadPhase(PHASE_1);
+    await this.loadPhase(PHASE_2);
+  }
+
+  /** Loads files in parallel; fails with the first failure once every one of them has settled. */
+  private async loadPhase(names: readonly CatalogueFileName[]): Promise<void> {
+    const results = await Promise.allSettled(names.map((name) => this.load(name)));
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  /** Loads and stores one file: the "Data" copy when there is one that decodes, else the built-in one. */
+  async load(name: CatalogueFileName): Promise<void> {
+    const root = await loadJsonPreferLocal(ROOT_TYPES[name], DataUtils.DATA_PATH + name, ASSET_DATA + name);
+    this.store(name, root);
+  }
+
+  /** The freshly downloaded descriptor in "Temp"; fails for a missing, empty or undecodable file. */
+  async loadAppJson(): Promise<AppEntity> {
+    return loadJson('AppEntity', `${DataUtils.TEMP_PATH}app.json`);
+  }
+
+  private missing(what: string, id: number): null {
+    debugPrint(`${what} ${id} 不存在`);
+    return null;
+  }
+
+  getWorkout(id: number): WorkoutsData | null {
+    const found = this.index.find(this.workoutList, id);
+    return found ? copyEntity(found) : this.missing('workout', id);
+  }
+
+  getExercise(id: number): ExerciseData | null {
+    const found = this.index.find(this.exerciseList, id);
+    return found ? copyEntity(found) : this.missing('exercise', id);
+  }
+
+  getProgramData(id: number): ProgramData | null {
+    const found = this.index.find(this.programList, id);
+    return found ? copyEntity(found) : this.missing('program', id);
+  }
+
+  getProgramExerciseData(id: number): ProgramExerciseData | null {
+    const found = this.index.find(this.programExerciseList, id);
+    return found ? copyEntity(found) : this.missing('program exercise', id);
+  }
+
+  getProgramWorkout(id: number): ProgramWorkoutData | null {
+    const found = this.index.find(this.programWorkoutList, id);
+    return found ? copyEntity(found) : this.missing('program workout', id);
+  }
+
+  /** The catalogue's own program-day workout, not a copy: the program details page attaches its coach to it. */
+  getProgramWorkout2(id: number): ProgramWorkoutData | null {
+    return this.index.find(this.programWorkoutList, id) ?? this.missing('program workout', id);
+  }
+
+  getCoachData(id: number): CoachData | null {
+    const found = this.index.find(this.coachList, id);
+    return found ? copyEntity(found) : this.missing('coach', id);
+  }
+
+  /** The workout ids of the first category of that name (its own list), or a new empty list. */
+  getWorkoutIds(name: string): number[] {
+    return this.categoryList.find((c) => c.name === name)?.workouts ?? [];
+  }
+
+  /** Copies of the poses the pose library offers, sorted by name. */
+  getPost(): ExerciseData[] {
+    const out: ExerciseData[] = [];
+    for (const pose of this.exerciseList) {
+      if (pose.id !== null && HIDDEN_POSE_IDS.has(pose.id)) continue;
+      if (pose.faceYoga === true) continue;
+      if (pose.videoLink === null) continue;
+      if (isNotApplicable(pose.description)) continue;
+      if (pose.position === 'Start' || pose.position === 'End') continue;
+      out.push(copyEntity(pose));
+    }
+    return sortByName(out);
+  }
+
+  /** Copies of the music the user may choose (category 7), in list order. */
+  getBgmList(): ProgramSoundData[] {
+    return this.programSoundList.filter((s) => s.categories?.includes(BGM_CATEGORY) ?? false).map((s) => copyEntity(s));
+  }
+
+  /** A new 30-second REST step between circuits; without pose 171 it has no pose. */
+  restItemModel(): WorkoutsDataExercises {
+    const step = new WorkoutsDataExercises();
+    step.id = REST_POSE_ID;
+    step.getReady = 0;
+    step.timeSpan = 30;
+    step.switchSide = false;
+    step.movement = null;
+    const pose = this.getExercise(REST_POSE_ID);
+    if (pose) pose.name = tr('txt-191');
+    step.exerciseData = pose;
+    return step;
+  }
+
+  /** A new REST step of a program day, voiced by the day's coach. */
+  restItemProgramModel(programWorkout: ProgramWorkoutData): ProgramWorkoutDataExercises {
+    const step = new ProgramWorkoutDataExercises();
+    step.id = REST_POSE_ID;
+    step.getReady = 0;
+    step.timeSpan = 30;
+    step.switchSide = false;
+    let pose = this.getProgramExerciseData(REST_POSE_ID);
+    if (pose) pose.name = tr('txt-191');
+    else pose = new ProgramExerciseData();
+    const voice = programWorkout.coachData?.exercisesSound?.find((e) => e.id === REST_POSE_ID);
+    if (voice) pose.sound = voice.filename;
+    else if (!programWorkout.coachData) debugPrint(`program workout ${programWorkout.id} has no coach for its rest`);
+    step.exerciseData = pose;
+    return step;
+  }
+
+  /** Gives every step its own copy of its pose; a step whose pose is unknown keeps none. */
+  private linkSteps<S extends { id: number | null; exerciseData: unknown }, P extends WithId & Entity>(
+    owners: readonly { exercises: S[] | null }[],
+    poses: readonly P[],
+    what: string,
+  ): void {
+    for (const owner of owners) {
+      for (const step of owner.exercises ?? []) {
+        const pose = step.id === null ? undefined : this.index.find(poses, step.id);
+        step.exerciseData = pose ? cloneDecoded(pose) : step.id === null ? null : this.missing(what, step.id);
+      }
+    }
+  }
+
+  /** Stores one file's content; a list the file lacks counts as empty. */
+  private store(name: CatalogueFileName, root: RootTypes[RootTypeName]): void {
+    switch (name) {
+      case 'app.json':
+        this.appValue = root as AppEntity;
+        break;
+      case 'category.json':
+        this.categoryEntityValue = root as CategoryEntity;
+        this.categoryList = this.categoryEntityValue.data ?? [];
+        break;
+      case 'coach.json':
+        this.coachList = (root as RootTypes['CoachEntity']).data ?? [];
+        break;
+      case 'exercise.json':
+        this.exerciseList = (root as RootTypes['ExerciseEntity']).data ?? [];
+        break;
+      case 'program_exercise.json':
+        this.programExerciseList = (root as RootTypes['ProgramExerciseEntity']).data ?? [];
+        break;
+      case 'program_sound.json':
+        this.programSoundList = (root as RootTypes['ProgramSoundEntity']).data ?? [];
+        void Resources.instance.cacheBgmAudios();
+        break;
+      case 'program_workout.json': {
+        const list = (root as RootTypes['ProgramWorkoutEntity']).data ?? [];
+        this.linkSteps(list, this.programExerciseList, 'program exercise');
+        this.programWorkoutList = list;
+        break;
+      }
+      case 'program.json':
+        this.programList = (root as RootTypes['ProgramEntity']).data ?? [];
+        break;
+      case 'quote.json':
+        this.quoteCompleteList = (root as RootTypes['QuoteEntity']).complete ?? [];
+        break;
+      case 'reminder.json':
+        this.reminderList = (root as RootTypes['ReminderEntity']).data ?? [];
+        break;
+      case 'story.json':
+        this.storyList = (root as RootTypes['StoryEntity']).data ?? [];
+        break;
+      case 'system_sound.json':
+        this.systemSoundList = (root as RootTypes['SystemSoundEntity']).data ?? [];
+        void Resources.instance.cacheSystemAudios();
+        break;
+      case 'workout.json': {
+        const entity = root as WorkoutsEntity;
+        const list = entity.data ?? [];
+        this.linkSteps(list, this.exerciseList, 'exercise');
+        this.workoutsEntityValue = entity;
+        this.workoutList = list;
+        break;
+      }
+    }
+  }
+}
+
+/** The root type of each file the manager reads. */
+const ROOT_TYPES: Record<CatalogueFileName, RootTypeName> = {
+  'app.json': 'AppEntity',
+  'category.json': 'CategoryEntity',
+  'coach.json': 'CoachEntity',
+  'exercise.json': 'ExerciseEntity',
+  'program_exercise.json': 'ProgramExerciseEntity',
+  'program_sound.json': 'ProgramSoundEntity',
+  'program_workout.json': 'ProgramWorkoutEntity',
+  'program.json': 'ProgramEntity',
+  'quote.json': 'QuoteEntity',
+  'reminder.json': 'ReminderEntity',
+  'story.json': 'StoryEntity',
+  'system_sound.json': 'SystemSoundEntity',
+  'workout.json': 'WorkoutsEntity',
+};

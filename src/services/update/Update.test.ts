@@ -1,0 +1,202 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DataUtils } from '../../data/dataUtils';
+import { overridePlatform } from '../../platform';
+import { DataManager } from '../catalogue/DataManager';
+import { EventBusUtil } from '../events/EventBusUtil';
+import { NotiUpdateComplete } from '../events/events';
+import { MarkManager } from '../marks/MarkManager';
+import { ResType } from '../resources/resType';
+import { Resources } from '../resources/Resources';
+import { catalogue, mediaObjects, serviceWorld, settle, until, type Catalogue, type ServiceWorld } from '../testSupport';
+import { UPDATE_FILES, Update, validateCatalogueFile } from './Update';
+
+let world: ServiceWorld;
+type Outcome = [boolean, string];
+
+/** Version 2: a renamed workout and pose, and a new recording of one system sound. */
+function newer(): Catalogue {
+  const cat = catalogue(2);
+  (cat['workout.json'] as { data: { name: string }[] }).data[0].name = 'Sunrise II';
+  (cat['exercise.json'] as { data: { name: string }[] }).data[0].name = 'Tree Pose II';
+  (cat['system_sound.json'] as { data: { sound1Md5: string }[] }).data[0].sound1Md5 = 'new';
+  return cat;
+}
+
+beforeEach(async () => {
+  world = await serviceWorld();
+  await world.startHost();
+  for (const path of mediaObjects(catalogue())) await world.putMedia(path);
+  await world.publish(newer());
+});
+afterEach(() => world.dispose());
+
+async function start(): Promise<void> {
+  await Promise.all([DataManager.instance.loadAllJson(), MarkManager.instance.configure(), Resources.instance.configure()]);
+}
+
+function run(): Promise<Outcome> {
+  return new Promise((resolve) => Update.instance.start((ok, message) => resolve([ok, message])));
+}
+
+const requested = () => world.host!.log.filter((l) => l.path.includes('/data/')).map((l) => l.path.split('/').pop());
+const dataFiles = async () => (await world.platform.files.list(DataUtils.DATA_PATH)).sort();
+
+describe('content update', () => {
+  it('installs a newer catalogue: marks, moves, reloads, announces, then calls back', async () => {
+    await start();
+    const order: string[] = [];
+    EventBusUtil.eventBus.on(NotiUpdateComplete, () => order.push('event'));
+    const outcome = await new Promise<Outcome>((resolve) =>
+      Update.instance.start((ok, message) => {
+        order.push('callback');
+        resolve([ok, message]);
+      }),
+    );
+    expect(outcome).toEqual([true, '']);
+    await settle();
+    expect(order).toEqual(['event', 'callback']);
+    expect(await dataFiles()).toEqual([...UPDATE_FILES, 'app.json'].sort());
+    expect(await world.platform.files.list(DataUtils.TEMP_PATH)).toEqual([]);
+    const data = DataManager.instance;
+    expect([data.app.version, data.workoutList[0].name]).toEqual([2, 'Sunrise II']);
+    // The steps of the new workouts link to the new poses.
+    expect(data.workoutList[0].exercises![0].exerciseData!.name).toBe('Tree Pose II');
+    // The reload fetches the changed recording, and only that, again and clears its mark.
+    const fetched = (name: string) => world.host!.log.filter((l) => l.path.endsWith(`systemSounds/${name}`)).length;
+    await until(() => fetched('rest_f.mp3') === 2 && MarkManager.instance.isMatch(1, ResType.systemSound1), 5000, 'the new recording');
+    expect([fetched('rest_m.mp3'), fetched('ding.mp3')]).toEqual([1, 1]);
+  });
+
+  it('asks for the descriptor only when the version is not newer', async () => {
+    await world.publish({ 'app.json': catalogue(1)['app.json'] });
+    await start();
+    expect(await run()).toEqual([true, '']);
+    expect(requested()).toEqual(['app.json']);
+    expect(await dataFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['a web page served as JSON', '<!doctype html><p>maintenance</p>'],
+    ['JSON of the wrong kind', '[]'],
+    ['a root without its list', '{"version":2}'],
+    ['a list that is not one', '{"version":2,"data":{"id":1}}'],
+  ])('installs nothing when a file is %s', async (_what, body) => {
+    await start();
+    world.host!.faults = [{ match: 'coach.json', body }];
+    const [ok, message] = await run();
+    expect(ok).toBe(false);
+    expect(message).toMatch(/^coach\.json 无效,/);
+    expect(await dataFiles()).toEqual([]);
+    expect(DataManager.instance.app.version).toBe(1);
+    expect(MarkManager.instance.isMatch(1, ResType.systemSound1)).toBe(true);
+  });
+
+  it.each([
+    ['a malformed descriptor', '{"version":', /./],
+    ['a descriptor without an integer version', '{"version":"2"}', /version/],
+  ])('reports %s and downloads nothing else', async (_what, body, message) => {
+    await start();
+    world.host!.faults = [{ match: 'app.json', body }];
+    const [ok, text] = await run();
+    expect([ok, message.test(text)]).toEqual([false, true]);
+    expect(requested()).toEqual(['app.json']);
+  });
+
+  it('reports a failed file download and keeps the loaded catalogue', async () => {
+    await start();
+    world.host!.faults = [{ match: 'story.json', status: 500 }];
+    const [ok, message] = await run();
+    expect([ok, message]).toEqual([false, 'Http status error [500]']);
+    await settle();
+    expect(await dataFiles()).toEqual([]);
+    expect(DataManager.instance.workoutList[0].name).toBe('Sunrise');
+  });
+
+  it('reports "no internet" offline', async () => {
+    await start();
+    world.platform.network.set('none');
+    expect(await run()).toEqual([false, 'no internet']);
+  });
+
+  it('lets a second start join the run under way; each callback hears once', async () => {
+    await start();
+    world.host!.faults = [{ match: 'workout.json', delayMs: 100 }];
+    const heard: string[] = [];
+    Update.instance.start((ok) => heard.push(`splash ${ok}`));
+    await new Promise((r) => setTimeout(r, 30));
+    const refresh = run();
+    Update.instance.start();
+    expect(await refresh).toEqual([true, '']);
+    await settle();
+    expect(heard).toEqual(['splash true']);
+    const counts = new Map<string, number>();
+    for (const name of requested()) counts.set(name!, (counts.get(name!) ?? 0) + 1);
+    expect([...counts.values()].every((n) => n === 1)).toBe(true);
+    expect(counts.size).toBe(16);
+  });
+
+  it('does not start the next run until the failed one has no download left writing into Temp', async () => {
+    await start();
+    world.host!.faults = [
+      { match: 'coach.json', status: 500, times: 1 },
+      { match: 'yoga_sound.json', delayMs: 150, body: '{"version":1,"data":"stale"}', times: 1 },
+    ];
+    const first = await run();
+    expect(first[0]).toBe(false);
+    const second = await run();
+    expect(second).toEqual([true, '']);
+    const log = world.host!.log.filter((l) => l.path.includes('/data/'));
+    const staleEnd = log.find((l) => l.path.endsWith('yoga_sound.json'))!.time;
+    const secondStart = log.filter((l) => l.path.endsWith('app.json'))[1].time;
+    expect(secondStart).toBeGreaterThanOrEqual(staleEnd);
+    expect(DataManager.instance.app.version).toBe(2);
+  });
+
+  it('leaves a catalogue that loads when the app stops in the middle of the move', async () => {
+    await start();
+    const files = world.platform.files;
+    let moved = 0;
+    const rename = files.rename.bind(files);
+    overridePlatform({
+      files: Object.assign(Object.create(files) as typeof files, {
+        rename: async (from: string, to: string) => {
+          if (to.startsWith(DataUtils.DATA_PATH) && ++moved > 6) throw new Error('process ended');
+          return rename(from, to);
+        },
+      }),
+    });
+    const [ok, message] = await run();
+    expect([ok, message]).toEqual([false, 'process ended']);
+    expect(await dataFiles()).toHaveLength(6);
+
+    await world.restart();
+    await start();
+    // The old descriptor is still in place, so this start updates again and completes the move.
+    expect(DataManager.instance.app.version).toBe(1);
+    expect(DataManager.instance.exerciseList[0].name).toBe('Tree Pose II');
+    expect(DataManager.instance.workoutList[0].name).toBe('Sunrise');
+    expect(await run()).toEqual([true, '']);
+    expect(await dataFiles()).toHaveLength(16);
+    expect([DataManager.instance.app.version, DataManager.instance.workoutList[0].name]).toEqual([2, 'Sunrise II']);
+  });
+});
+
+describe('validateCatalogueFile', () => {
+  it('accepts every file of a well-formed catalogue', () => {
+    const cat = catalogue(3);
+    for (const name of [...UPDATE_FILES, 'app.json']) expect(() => validateCatalogueFile(name, JSON.stringify(cat[name]))).not.toThrow();
+  });
+});
+
+describe('the catalogue we serve', () => {
+  const root = fileURLToPath(new URL('../../../content/host/TARVELO/4.0.0/data/4.8.7/', import.meta.url));
+  it.each([['English', ''], ['Spanish', 'es-MX/']])('passes the update validation in %s', (_language, folder) => {
+    for (const name of [...UPDATE_FILES, 'app.json']) {
+      const path = `${root}${folder}${name}`;
+      expect(existsSync(path), path).toBe(true);
+      expect(() => validateCatalogueFile(name, readFileSync(path, 'utf8')), name).not.toThrow();
+    }
+  });
+});

@@ -1,0 +1,224 @@
+import { DataUtils } from '../../data/dataUtils';
+import { debugPrint } from '../../data/debug';
+import { ROOT_FILES, decodeRoot, isJsonObject, type RootTypeName } from '../../data/json';
+import { platform } from '../../platform';
+import { DataManager } from '../catalogue/DataManager';
+import { Downloader } from '../download/Downloader';
+import { EventBusUtil } from '../events/EventBusUtil';
+import { NotiUpdateComplete } from '../events/events';
+import { MarkManager } from '../marks/MarkManager';
+
+/** (success, message): message is "" on success, else the reason. */
+export type UpdateCallback = (success: boolean, message: string) => void;
+
+/** The catalogue files an update downloads, in order; "app.json" joins them when they are moved. */
+export const UPDATE_FILES = [
+  'category.json',
+  'coach.json',
+  'download_source.json',
+  'exercise.json',
+  'playlist.json',
+  'program_exercise.json',
+  'program_sound.json',
+  'program_workout.json',
+  'program.json',
+  'quote.json',
+  'reminder.json',
+  'story.json',
+  'system_sound.json',
+  'workout.json',
+  'yoga_sound.json',
+] as const;
+
+const DESCRIPTOR = 'app.json';
+
+function rootTypeOf(file: string): RootTypeName {
+  const root = ROOT_FILES.find((r) => r.file === file && r.downloaded);
+  if (!root) throw new Error(`${file} is not a catalogue file`);
+  return root.type;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Checks that a downloaded file is its root type: JSON of the root's kind that
+ * decodes, whose lists are lists, and, for the descriptor, an integer version.
+ */
+export function validateCatalogueFile(file: string, text: string): void {
+  const type = rootTypeOf(file);
+  const root = decodeRoot(type, text);
+  const raw: unknown = JSON.parse(text);
+  if (isJsonObject(raw)) {
+    const schema = (root as { constructor: { schema?: Record<string, unknown> } }).constructor.schema ?? {};
+    for (const [key, kind] of Object.entries(schema)) {
+      const isList = typeof kind === 'object' && kind !== null && 'list' in kind;
+      if (isList && raw[key] !== undefined && raw[key] !== null && !Array.isArray(raw[key])) {
+        throw new Error(`${key} is not a list`);
+      }
+    }
+    if (type !== 'AppEntity' && Object.hasOwn(schema, 'data') && !Array.isArray(raw.data)) {
+      throw new Error('data is missing');
+    }
+    if (type === 'AppEntity' && !Number.isSafeInteger(raw.version)) throw new Error('version is not an integer');
+  }
+}
+
+/** One update: its own id, every callback waiting for it, and the jobs it still has running. */
+interface Run {
+  id: number;
+  callbacks: UpdateCallback[];
+  /** The outcome has been reported. */
+  reported: boolean;
+  /** Settles when the run has reported and none of its downloads is still writing into "Temp". */
+  drained: Promise<void>;
+}
+
+/**
+ * Replaces the catalogue with a newer one from the content endpoint: compares
+ * the descriptor's version, downloads the other files into "Temp", validates
+ * every one, sets the change marks, moves them into "Data", reloads the
+ * catalogue and announces it. One run at a time: a start during a run joins
+ * it, and a run's files never mix with another's.
+ */
+export class Update {
+  private static singleton: Update | null = null;
+
+  /** Catalogue files of the current run that downloaded successfully. */
+  count = 0;
+  /** The file names of the current run. */
+  files: string[] = [];
+  private current: Run | null = null;
+  private lastId = 0;
+
+  static get instance(): Update {
+    Update.singleton ??= new Update();
+    return Update.singleton;
+  }
+
+  /** Drops the single instance (tests). */
+  static resetForTests(): void {
+    Update.singleton = null;
+  }
+
+  /** The oldest callback still waiting for the current run, or null. */
+  get block(): UpdateCallback | null {
+    return this.current && !this.current.reported ? (this.current.callbacks[0] ?? null) : null;
+  }
+
+  /**
+   * Starts a run, or joins the one under way; returns at once. Every callback
+   * is called once with the outcome of the run it joined.
+   */
+  start(block?: UpdateCallback | null): void {
+    const run = this.current;
+    if (run && !run.reported) {
+      if (block) run.callbacks.push(block);
+      return;
+    }
+    const id = ++this.lastId;
+    const callbacks = block ? [block] : [];
+    let settleDrained!: () => void;
+    const next: Run = { id, callbacks, reported: false, drained: new Promise((r) => (settleDrained = r)) };
+    this.current = next;
+    const previous = run?.drained ?? Promise.resolve();
+    void previous
+      .then(() => this.execute(next))
+      .catch((error: unknown) => this.finish(next, false, messageOf(error)))
+      .finally(settleDrained);
+  }
+
+  /**
+   * Drops a waiting callback (the given one, or every one). A callback is
+   * dropped before it is called, so calling this from inside one changes nothing.
+   */
+  removeBlock(block?: UpdateCallback): void {
+    const run = this.current;
+    if (!run || run.reported) return;
+    if (block === undefined) run.callbacks.length = 0;
+    else {
+      const i = run.callbacks.indexOf(block);
+      if (i >= 0) run.callbacks.splice(i, 1);
+    }
+  }
+
+  private finish(run: Run, success: boolean, message: string): void {
+    if (run.reported) return;
+    run.reported = true;
+    if (!success) debugPrint(`update ${run.id} failed: ${message}`);
+    for (const callback of run.callbacks.splice(0)) {
+      try {
+        callback(success, message);
+      } catch (error) {
+        debugPrint(`update callback threw: ${messageOf(error)}`);
+      }
+    }
+  }
+
+  /** Downloads into "Temp"; each job's error ("" on success) goes to `onEnd` as it ends. */
+  private download(names: readonly string[], onEnd: (name: string, error: string) => void): Promise<string[]> {
+    const downloader = Downloader.instance;
+    return Promise.all(
+      names.map(
+        (name) =>
+          new Promise<string>((resolve) => {
+            downloader.downloadComplete(name, `Temp/${name}`, (_url, error) => {
+              onEnd(name, error);
+              resolve(error);
+            });
+          }),
+      ),
+    );
+  }
+
+  private async execute(run: Run): Promise<void> {
+    const data = DataManager.instance;
+    await data.firstStartDone;
+    this.count = 0;
+    this.files = [];
+
+    const [descriptorError] = await this.download([DESCRIPTOR], () => undefined);
+    if (descriptorError !== '') return this.finish(run, false, descriptorError);
+    let version: number;
+    try {
+      const text = await DataUtils.readAsString(`${DataUtils.TEMP_PATH}${DESCRIPTOR}`);
+      validateCatalogueFile(DESCRIPTOR, text);
+      version = (await data.loadAppJson()).version!;
+    } catch (error) {
+      return this.finish(run, false, messageOf(error));
+    }
+    // A loaded descriptor without a version counts as the oldest.
+    if ((data.app.version ?? -1) >= version) return this.finish(run, true, '');
+
+    this.files = [...UPDATE_FILES];
+    const errors = await this.download(UPDATE_FILES, (_name, error) => {
+      if (error === '') this.count += 1;
+      // The callers hear of the first failure at once; the run still waits for its other jobs.
+      else this.finish(run, false, error);
+    });
+    // Every job has ended by now, so nothing of this run writes into "Temp" any more.
+    if (errors.some((e) => e !== '')) return;
+
+    for (const name of UPDATE_FILES) {
+      try {
+        validateCatalogueFile(name, await DataUtils.readAsString(`${DataUtils.TEMP_PATH}${name}`));
+      } catch (error) {
+        const text = `${name} 无效,${messageOf(error)}`;
+        return this.finish(run, false, text);
+      }
+    }
+
+    await MarkManager.instance.update();
+    this.files.push(DESCRIPTOR);
+    // The descriptor moves last: until it is in place, the next start still sees the old version and updates again.
+    for (const name of this.files) {
+      await platform.files.rename(`${DataUtils.TEMP_PATH}${name}`, `${DataUtils.DATA_PATH}${name}`);
+    }
+    await data.loadAllJson();
+    EventBusUtil.eventBus.fire(new NotiUpdateComplete());
+    // Listeners hear of the new catalogue before the callers do.
+    await Promise.resolve();
+    this.finish(run, true, '');
+  }
+}
