@@ -1,17 +1,58 @@
+import './kit/fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './kit/ErrorBoundary';
-import { RecordingCrashSink } from './platform/web/telemetry';
+import { startScreenAdaptation, whenScreenKnown } from './kit/screen';
+import { installPlatform, type CrashSink } from './platform';
+import { createWebPlatform } from './platform/web';
 import { installGlobalErrorCapture } from './shell/errorCapture';
-import { SplashView } from './shell/SplashView';
+import { AppFailure, configureApp, MyApp } from './shell/MyApp';
+import { preloadStartupCode } from './shell/splash/SplashLogic';
 
-const crash = new RecordingCrashSink();
-installGlobalErrorCapture(window, crash);
+/** Before anything else could report it: a plain message and a way to start again. */
+function showStartFailure(host: HTMLElement): void {
+  host.innerHTML = '';
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText =
+    'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;color:#fff;font:15px sans-serif;text-align:center;padding:0 40px';
+  box.textContent = 'Lumivana could not start.';
+  const retry = document.createElement('button');
+  retry.textContent = 'Retry';
+  retry.style.cssText = 'height:48px;padding:0 40px;border:0;border-radius:24px;background:#FF7468;color:#fff;font:17px sans-serif';
+  retry.onclick = () => window.location.reload();
+  box.appendChild(retry);
+  host.appendChild(box);
+}
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ErrorBoundary crash={crash}>
-      <SplashView />
-    </ErrorBoundary>
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  const host = document.getElementById('root')!;
+  // The key-value store is read whole first, so every later read of a flag or setting is synchronous;
+  // the analytics and crash sinks come with it.
+  let crash: CrashSink;
+  try {
+    const platform = await createWebPlatform();
+    installPlatform(platform);
+    crash = platform.crash;
+  } catch (error) {
+    console.error(error);
+    showStartFailure(host);
+    return;
+  }
+  // From here every uncaught error, synchronous or not, goes to the crash reporter and the app goes on.
+  installGlobalErrorCapture(window, crash);
+  // The splash page's code fetches meanwhile; it runs once the logo is on screen.
+  preloadStartupCode();
+  configureApp();
+  startScreenAdaptation();
+  await whenScreenKnown();
+  createRoot(host).render(
+    <StrictMode>
+      <ErrorBoundary crash={crash} fallback={<AppFailure />}>
+        <MyApp />
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+}
+
+void main();

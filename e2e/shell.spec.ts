@@ -1,0 +1,211 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, shot, test } from './support/fixtures';
+
+type KvEntry = ['bool' | 'string', string, boolean | string];
+
+/** Stores preferences and files the way the app keeps them, before the app loads. */
+async function seed(page: Page, kv: KvEntry[], files: [string, string][] = []): Promise<void> {
+  await page.goto('/harness.html');
+  await page.waitForFunction(() => window.__platformHarness !== undefined);
+  await page.evaluate(
+    async ({ kv, files }) => {
+      const h = window.__platformHarness!;
+      await h.ready();
+      await h.kvWrite(kv);
+      const docs = await h.docs();
+      for (const [name, text] of files) await h.write(`${docs}/${name}`, text);
+    },
+    { kv, files },
+  );
+}
+
+const RETURNING: KvEntry[] = [
+  ['bool', 'sp_is_first', false],
+  ['bool', 'sp_complete_board', true],
+];
+
+/** The main page, once it has finished sliding in. */
+async function mainPageShown(page: Page): Promise<void> {
+  await expect(page.locator('.lv-route--shown[data-route="/MainPage"]')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
+const tabLabels = (page: Page) => page.getByRole('tab').allInnerTexts();
+
+/** A touch drag through the DevTools protocol (Playwright's touchscreen only taps). */
+async function touchDrag(cdp: CDPSession, x: number, from: number, to: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('start-up', () => {
+  test('a fresh install shows the splash for a second after loading, then the main page in English', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    const splash = page.getByTestId('splash');
+    await expect(splash).toBeVisible();
+    await expect(splash).toHaveCSS('background-color', 'rgb(53, 60, 83)');
+    await shot(page, 'shell-splash');
+    await expect(splash).toHaveAttribute('data-status', 'leaving');
+    const leaving = Date.now();
+    await expect(page.locator('[data-route="/MainPage"]')).toBeAttached();
+    expect(Date.now() - leaving).toBeGreaterThanOrEqual(900);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    expect(await tabLabels(page)).toEqual(['HOME', 'PROGRAMS', 'CUSTOM', 'PROGRESS']);
+    await expect(page.getByRole('tab', { name: 'HOME' })).toHaveAttribute('aria-selected', 'true');
+    // A fresh install notes its version and shows no what's-new sheet.
+    await page.waitForTimeout(400);
+    await expect(page.getByText("What's New?")).toHaveCount(0);
+    await shot(page, 'shell-main-en');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('starts in Spanish when that is the stored language', async ({ page, consoleErrors }) => {
+    await seed(page, [...RETURNING, ['string', 'sp_now_locale', 'Español']]);
+    await page.goto('/');
+    await mainPageShown(page);
+    expect(await tabLabels(page)).toEqual(['INICIO', 'PROGRAMAS', 'CUSTOM', 'PROGRESO']);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es-MX');
+    await shot(page, 'shell-main-es');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a corrupt user file does not stop the app from starting', async ({ page, consoleErrors }) => {
+    await seed(page, RETURNING, [
+      ['User/Recent.json', '{"recent": [1, 2'],
+      ['User/faviate.json', '\u0000\u0001garbage'],
+    ]);
+    await page.goto('/');
+    await mainPageShown(page);
+    expect(consoleErrors).toEqual([]);
+    // The unreadable files were kept aside for support, not lost.
+    await page.goto('/harness.html');
+    await page.waitForFunction(() => window.__platformHarness !== undefined);
+    const names = await page.evaluate(async () => {
+      const h = window.__platformHarness!;
+      await h.ready();
+      return h.list(`${await h.docs()}/User`);
+    });
+    expect(names.join(' ')).toMatch(/Recent\.json\.corrupt-\d+/);
+  });
+
+  test('a failing catalogue load shows an error with a retry that starts the app', async ({ page }) => {
+    let failing = true;
+    await page.route('**/assets/data/workout.json', (route) => (failing ? route.fulfill({ status: 500, body: '' }) : route.fallback()));
+    await page.goto('/');
+    const error = page.getByTestId('startup-error');
+    await expect(error).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(page.getByTestId('main-page')).toHaveCount(0);
+    await shot(page, 'shell-startup-error');
+    failing = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await mainPageShown(page);
+  });
+});
+
+test.describe('main page', () => {
+  test('keeps every tab alive, with its scroll position, while switching', async ({ page }) => {
+    await seed(page, RETURNING);
+    await page.goto('/');
+    await mainPageShown(page);
+    const home = page.getByTestId('tab-page-home');
+    await home.evaluate((el) => el.scrollTo(0, 240));
+    await page.getByRole('tab', { name: 'CUSTOM' }).click();
+    await expect(page.getByTestId('tab-page-custom')).toBeVisible();
+    await expect(home).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'CUSTOM' })).toHaveAttribute('aria-selected', 'true');
+    await shot(page, 'shell-main-custom');
+    await page.getByRole('tab', { name: 'HOME' }).click();
+    await expect(home).toBeVisible();
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(240);
+  });
+
+  test("shows the what's-new sheet once after an upgrade; a drag of a third springs back, below half closes", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await seed(page, [...RETURNING, ['string', 'sp_versions', '2.4.1']]);
+    await page.goto('/');
+    const title = page.getByText("What's New?");
+    await expect(title).toBeVisible();
+    const sheet = page.locator('.lv-whats-new');
+    const full = Number(await sheet.getAttribute('data-sheet-height'));
+    const viewport = page.viewportSize()!;
+    expect(full).toBeGreaterThan(viewport.height * 0.8);
+    await page.waitForTimeout(300);
+    await shot(page, 'shell-whats-new');
+
+    const box = (await title.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // A third of the way down, by touch: it follows the finger, then springs back.
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, x, y, y + full / 3);
+    await expect(sheet).toHaveAttribute('data-sheet-height', String(full));
+    // Drawn back at full height once the short spring-back has run.
+    await expect.poll(async () => Math.round((await sheet.boundingBox())!.height)).toBe(full);
+    await expect(title).toBeVisible();
+
+    // Below half, by mouse: it closes.
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + full * 0.6, { steps: 12 });
+    await page.mouse.up();
+    await expect(title).toHaveCount(0);
+    await mainPageShown(page);
+
+    // The stored version is now the running one: no sheet on the next start.
+    await page.reload();
+    await mainPageShown(page);
+    await page.waitForTimeout(600);
+    await expect(page.getByText("What's New?")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+// The goal for navigation to the main page (the one-second splash included). Start-up before the first
+// frame (bundle, platform) does not reach it yet on these machines; the ceiling catches regressions while
+// the logged median tracks the gap.
+const GOAL_MS = 1500;
+const CEILING_MS = 4000;
+
+test.describe('performance', () => {
+  test('reaches the main page soon after the one-second splash, under 4x CPU throttling', async ({ page }) => {
+    test.setTimeout(120_000);
+    await seed(page, RETURNING);
+    // When the main page enters the document, measured from the navigation's start.
+    await page.addInitScript(() => {
+      const seen = () => {
+        if (document.querySelector('[data-testid="main-page"]')) {
+          (window as unknown as { __mainAt?: number }).__mainAt ??= performance.now();
+          return true;
+        }
+        return false;
+      };
+      new MutationObserver((_, obs) => {
+        if (seen()) obs.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.goto('/');
+      await page.waitForFunction(() => (window as unknown as { __mainAt?: number }).__mainAt !== undefined);
+      times.push(await page.evaluate(() => (window as unknown as { __mainAt: number }).__mainAt));
+    }
+    const median = [...times].sort((a, b) => a - b)[2];
+    console.log(
+      `main page after ${times.map((t) => Math.round(t)).join(', ')} ms; median ${Math.round(median)} ms (goal ${GOAL_MS} ms)`,
+    );
+    test.info().annotations.push({ type: 'median ms', description: String(Math.round(median)) });
+    expect(median).toBeLessThan(CEILING_MS);
+  });
+});

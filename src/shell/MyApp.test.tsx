@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../data/debug';
+import { currentLocale, setLocale, tr } from '../data/i18n';
+import { installPlatform, type Platform } from '../platform';
+import { FakeScreen } from '../platform/node/fakes';
+import { MemoryKeyValueStore } from '../platform/node/kv';
+import type { KvValue } from '../platform/typedKv';
+import { RecordingCrashSink } from '../platform/web/telemetry';
+
+// Only what the app root touches; the Node platform's file-backed parts do not load in a DOM test.
+type RootPlatform = { kv: MemoryKeyValueStore; screen: FakeScreen; crash: RecordingCrashSink };
+import { installGlobalErrorCapture } from './errorCapture';
+import { configureApp } from './MyApp';
+
+let stop: (() => void) | null = null;
+
+async function start(values: Record<string, KvValue> = {}): Promise<RootPlatform> {
+  setDebugSink(null);
+  const p: RootPlatform = { kv: new MemoryKeyValueStore({ values }), screen: new FakeScreen(), crash: new RecordingCrashSink() };
+  await p.kv.load();
+  installPlatform(p as unknown as Platform);
+  stop = configureApp();
+  return p;
+}
+
+afterEach(() => {
+  stop?.();
+  stop = null;
+});
+
+describe('app root', () => {
+  it.each<[string, KvValue | undefined, string, string]>([
+    ['Español', 'Español', 'es_MX', 'INICIO'],
+    ['English', 'English', 'en_US', 'HOME'],
+    ['no choice', undefined, 'en_US', 'HOME'],
+    ['an unknown choice', 'Deutsch', 'en_US', 'HOME'],
+  ])('starts in the stored language: %s', async (_, choice, locale, home) => {
+    await start(choice === undefined ? {} : { sp_now_locale: choice });
+    expect(currentLocale()).toBe(locale);
+    expect(tr('tab-001')).toBe(home);
+    expect(document.title).toBe('Lumivana');
+  });
+
+  it('holds portrait from the start and again on every language switch, not on other changes', async () => {
+    const platform = await start();
+    expect(platform.screen.calls).toEqual(['lock:portrait']);
+    setLocale('es_MX');
+    expect(platform.screen.calls).toEqual(['lock:portrait', 'lock:portrait']);
+    expect(document.documentElement.lang).toBe('es-MX');
+    setLocale('es_MX');
+    expect(platform.screen.calls).toHaveLength(2);
+  });
+});
+
+describe('uncaught errors', () => {
+  it('go to the crash reporter as non-fatal, thrown or rejected', async () => {
+    const platform = await start();
+    const target = new EventTarget() as unknown as Window;
+    const uninstall = installGlobalErrorCapture(target, platform.crash);
+    const thrown = new Error('render loop');
+    target.dispatchEvent(Object.assign(new Event('error'), { error: thrown, message: thrown.message }));
+    target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: new Error('nobody awaited') }));
+    uninstall();
+    target.dispatchEvent(Object.assign(new Event('error'), { error: new Error('after uninstall') }));
+    await Promise.resolve();
+    expect(platform.crash.errors.map((e) => [e.message, e.fatal])).toEqual([
+      ['render loop', false],
+      ['nobody awaited', false],
+    ]);
+  });
+});

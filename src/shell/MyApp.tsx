@@ -1,0 +1,72 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { currentLocale, initTranslations, type Locale } from '../data/i18n';
+import { storedLocale } from '../data/settings/localeChoice';
+import { btnGeneralWidget2 } from '../kit/buttons';
+import { colors } from '../kit/colors';
+import { appNavigator, NavigatorView } from '../kit/navigation';
+import { platform } from '../platform';
+import { tr } from '../data/i18n';
+import { en_US } from './i18n/en_US';
+import { es_MX } from './i18n/es_MX';
+import { SplashPage } from './splash/SplashPage';
+
+export const APP_TITLE = 'Lumivana';
+
+function lockPortrait(): void {
+  platform.screen.lockOrientation('portrait').catch(() => {});
+}
+
+function applyLocale(locale: Locale): void {
+  document.documentElement.lang = locale === 'es_MX' ? 'es-MX' : 'en-US';
+}
+
+/**
+ * Configures the app once, before the first frame: portrait only (again whenever the language
+ * changes, as the app is rebuilt then), the stored language with English as the fallback, the default
+ * right-to-left page transition and the title. Returns a function that undoes the subscriptions.
+ */
+export function configureApp(): () => void {
+  lockPortrait();
+  const locale = storedLocale();
+  initTranslations({ en_US, es_MX }, locale);
+  applyLocale(locale);
+  appNavigator.defaultTransition = 'rightToLeft';
+  document.title = APP_TITLE;
+  return reaction(
+    () => currentLocale(),
+    (next) => {
+      lockPortrait();
+      applyLocale(next);
+    },
+  );
+}
+
+/** The app root: the navigator, opening on the splash page. */
+export function MyApp() {
+  return <NavigatorView initial={() => SplashPage.route()} />;
+}
+
+/** Shown when the app itself failed to render: the splash colours and a way to start again. */
+export const AppFailure = observer(function AppFailure() {
+  return (
+    <div
+      role="alert"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: colors.splash,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ color: colors.white, textAlign: 'center', padding: '0 40px 20px', opacity: 0.85 }}>
+        {tr('txt-080')}
+      </div>
+      <button type="button" className="lv-plain-button" onClick={() => window.location.reload()}>
+        {btnGeneralWidget2(tr('btn-024'))}
+      </button>
+    </div>
+  );
+});

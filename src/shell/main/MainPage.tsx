@@ -1,0 +1,54 @@
+import { observer } from 'mobx-react-lite';
+import { memo, type ComponentType } from 'react';
+import { definePage, useLogic, useWillPop } from '../../kit/navigation';
+import { DESIGN_PORTRAIT, r, useDesignSize } from '../../kit/screen';
+import { myShowModalBottomSheet, WhatIsNewDialog } from '../../kit/sheet';
+import { DataManager } from '../../services/catalogue/DataManager';
+import { MainLogic, type MainDeps } from './MainLogic';
+import { MainTabBar } from './MainTabBar';
+import { MAIN_TABS } from './tabs';
+import './main.css';
+
+function openWhatIsNew(): Promise<unknown> {
+  return myShowModalBottomSheet(() => <WhatIsNewDialog />, { topRadius: r(16) });
+}
+
+const defaultDeps: MainDeps = {
+  tabs: MAIN_TABS,
+  packageVersion: () => (DataManager.created ? DataManager.instance.packageVersion : null),
+  openWhatIsNew,
+};
+
+// A tab's page renders once and stays mounted; switching tabs only shows and hides it.
+const TabSlot = memo(function TabSlot({ Page }: { Page: ComponentType }) {
+  return <Page />;
+});
+
+/** The four-tab page the app lives on. */
+export const MainView = observer(function MainView({ deps }: { deps?: MainDeps }) {
+  const logic = useLogic(() => new MainLogic(deps ?? defaultDeps));
+  useWillPop(() => logic.doubleClickBack());
+  useDesignSize(DESIGN_PORTRAIT);
+  const current = logic.currentIndex;
+  return (
+    <div className="lv-main" data-testid="main-page">
+      <div className="lv-main__body">
+        {logic.pageList.map((tab, i) => (
+          <div
+            key={tab.labelKey}
+            className={i === current ? 'lv-main__tab' : 'lv-main__tab lv-main__tab--hidden'}
+            role="tabpanel"
+            aria-hidden={i === current ? undefined : true}
+            inert={i !== current}
+            data-testid={`tab-panel-${i}`}
+          >
+            <TabSlot Page={tab.Page} />
+          </div>
+        ))}
+      </div>
+      <MainTabBar tabs={logic.pageList} current={current} onTap={(i) => logic.btnClick(i)} />
+    </div>
+  );
+});
+
+export const MainPage = definePage('MainPage', MainView);

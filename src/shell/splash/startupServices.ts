@@ -1,0 +1,58 @@
+import { DataUtils } from '../../data/dataUtils';
+import { SportDataManager, WeightDataManager } from '../../data/legacy';
+import { WorkoutRecordManager } from '../../data/records';
+import { UserDataManager } from '../../data/user';
+import { setNetworkPathResolver } from '../../kit/images';
+import { setMusicListSource } from '../../kit/widgetUtils';
+import { appNavigator } from '../../kit/navigation';
+import { platform } from '../../platform';
+import { DataManager } from '../../services/catalogue/DataManager';
+import { MarkManager } from '../../services/marks/MarkManager';
+import { ReminderUtil } from '../../services/reminder';
+import { Resources } from '../../services/resources/Resources';
+import { installStreakTrigger } from '../../services/streak';
+import { Update } from '../../services/update/Update';
+import { MyUtils } from '../../services/utils';
+import { setRouteNavigator } from '../../services/utils/uiHooks';
+import type { StartupServices } from './SplashLogic';
+
+let wired = false;
+
+/** Plugs the services into the kit and the kit into the services, once. */
+function wire(): void {
+  if (wired) return;
+  wired = true;
+  installStreakTrigger();
+  setRouteNavigator(appNavigator);
+  setNetworkPathResolver((name, kind) => Resources.instance.getNetworkPath(name, kind));
+  setMusicListSource(() => DataManager.instance.getBgmList());
+}
+
+/** The real start-up loads. This module, and the services behind it, load after the first paint. */
+export function createStartupServices(): StartupServices {
+  wire();
+  return {
+    // The engine loads once; the record database's open waits for the same load and reports its failure.
+    prepare: () => void platform.sql.init().catch(() => {}),
+    configureDocumentsDir: () => DataUtils.configureDocumentsDir(),
+    configureAppVersion: () => DataUtils.configureAppVersion(),
+    initRecordDatabase: () => WorkoutRecordManager.getInstance().initDatabase(),
+    openRecordDatabase: (path) => WorkoutRecordManager.getInstance().open(path),
+    packageInfoVersion: async () => (await platform.device.appInfo()).version,
+    setPackageVersion: (version) => {
+      DataManager.instance.packageVersion = version;
+    },
+    loadUserData: () => UserDataManager.getInstance().loadUserData(),
+    loadAllJson: () => DataManager.instance.loadAllJson(),
+    configureMarks: () => MarkManager.instance.configure(),
+    configureResources: () => Resources.instance.configure(),
+    startUpdate: () => Update.instance.start(),
+    initWeightDatabase: () => WeightDataManager.getInstance().initDatabase(),
+    openWeightDatabase: (path) => WeightDataManager.getInstance().open(path),
+    initSportDatabase: () => SportDataManager.getInstance().initDatabase(),
+    openSportDatabase: (path) => SportDataManager.getInstance().open(path),
+    precacheHomePageImage: () => Resources.instance.precacheHomePageImage(),
+    setReminder: () => ReminderUtil.setReminder(),
+    getStreak: () => MyUtils.getStreak(),
+  };
+}
