@@ -18,8 +18,8 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      // harness.html loads the platform adapters alone, for browser tests.
-      input: { main: 'index.html', harness: 'harness.html' },
+      // harness.html loads the platform adapters alone, for browser tests; releases leave it out.
+      input: process.env.LUMIVANA_HARNESS === '1' ? { main: 'index.html', harness: 'harness.html' } : { main: 'index.html' },
     },
   },
   test: {

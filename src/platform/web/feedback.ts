@@ -8,6 +8,11 @@ import type { FeedbackService, LauncherService, NotificationPermissionService, P
 
 export class WebFeedbackService implements FeedbackService {
   async toast(text: string, duration: 'short' | 'long' = 'short'): Promise<void> {
+    // The plugin's web side needs extra web components to draw anything; a browser gets our own toast.
+    if (Capacitor.getPlatform() === 'web') {
+      showDomToast(text, duration === 'long' ? 3500 : 2000);
+      return;
+    }
     await Toast.show({ text, duration, position: 'bottom' });
   }
 
@@ -20,6 +25,44 @@ export class WebFeedbackService implements FeedbackService {
       // No vibrator (most browsers): a tick is a nicety, not a function.
     }
   }
+}
+
+let toastEl: HTMLDivElement | null = null;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** A single toast line at the bottom of the page; a new one replaces the one shown. */
+function showDomToast(text: string, ms: number): void {
+  if (typeof document === 'undefined') return;
+  if (!toastEl) {
+    toastEl = document.createElement('div');
+    toastEl.setAttribute('role', 'status');
+    toastEl.setAttribute('aria-live', 'polite');
+    toastEl.dataset.testid = 'toast';
+    Object.assign(toastEl.style, {
+      position: 'fixed',
+      left: '50%',
+      bottom: 'calc(96px + env(safe-area-inset-bottom, 0px))',
+      transform: 'translateX(-50%)',
+      maxWidth: '80vw',
+      padding: '10px 18px',
+      borderRadius: '20px',
+      background: 'rgba(40, 40, 48, 0.9)',
+      color: '#fff',
+      font: '14px Poppins-Regular, sans-serif',
+      textAlign: 'center',
+      zIndex: '2147483647',
+      pointerEvents: 'none',
+      transition: 'opacity 200ms',
+    });
+  }
+  toastEl.textContent = text;
+  toastEl.style.opacity = '1';
+  if (!toastEl.isConnected) document.body.appendChild(toastEl);
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    if (toastEl) toastEl.style.opacity = '0';
+    setTimeout(() => toastEl?.remove(), 250);
+  }, ms);
 }
 
 const WEB_URL = /^https?:\/\//i;

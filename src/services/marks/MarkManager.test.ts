@@ -105,6 +105,21 @@ describe('sound change marks', () => {
     expect(JSON.parse(await markFile()).data).toHaveLength(2);
   });
 
+  it('runs a failed load again on the next configure', async () => {
+    const m = MarkManager.instance;
+    const real = m.loadMarkJson.bind(m);
+    let calls = 0;
+    m.loadMarkJson = async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('disk busy');
+      return real();
+    };
+    await expect(m.configure()).rejects.toThrow('disk busy');
+    await m.configure();
+    expect(calls).toBe(2);
+    expect(m.marks.map((x) => x.id)).toEqual([1, 2]);
+  });
+
   it('reads the marks only after the first start has emptied Md5', async () => {
     await world.platform.files.writeText(markPath(), JSON.stringify({ data: [{ sound1Mark: 1, sound2Mark: 1, id: 1 }] }));
     await MarkManager.instance.configure();

@@ -46,6 +46,10 @@ export class MarkManager {
       this.marks = entity.data ?? [];
       this.configuredResolve();
     })();
+    // A failed load is forgotten, so a retry of the start-up loads runs it again.
+    this.loading.catch(() => {
+      this.loading = null;
+    });
     return this.loading;
   }
 
