@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { startKvWrite } from './kvWrite';
+import { DEFAULT_TIMINGS } from '../entities/timings';
 
 export const WORKOUT_SETTING_KEYS = {
   restTime: 'WorkoutSetting_restTime',
@@ -14,16 +15,8 @@ export const WORKOUT_SETTING_KEYS = {
 
 type Field = keyof typeof WORKOUT_SETTING_KEYS;
 
-export const WORKOUT_SETTING_DEFAULTS: Readonly<Record<Field, number>> = Object.freeze({
-  restTime: 10,
-  poseTime: 45,
-  cooldownTime: 60,
-  circuits: 1,
-  restProgramsTime: 10,
-  poseProgramsTime: 45,
-  cooldownProgramsTime: 60,
-  circuitsPrograms: 1,
-});
+// One set of default timings serves the settings and the entities' length rules.
+export const WORKOUT_SETTING_DEFAULTS: Readonly<Record<Field, number>> = DEFAULT_TIMINGS;
 
 function read(field: Field): number {
   return platform.kv.getInt(WORKOUT_SETTING_KEYS[field]) ?? WORKOUT_SETTING_DEFAULTS[field];
