@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ROOT_FILES, decodeRoot, encodeEntity, setJsonLog } from '../src/data/entities';
+import { COACH_CUE_KEYS, ROOT_FILES, decodeRoot, encodeEntity, setJsonLog } from '../src/data/entities';
 import { ASSETS_DIR, CONTENT_DIR, DATA_DIR_EN, DATA_DIR_ES, FOLDERS, HOST_DIR } from './lib/util';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the files are checked as plain JSON */
@@ -65,35 +65,7 @@ const CUES = [
   'workout_complete_namaste.mp3',
 ];
 
-const COACH_KEYS = [
-  'introLong',
-  'introRegular',
-  'areYouReady',
-  'letStartWith',
-  'hereWeGo',
-  '_321',
-  '_321Go',
-  'firstUp',
-  'start',
-  'nextUp',
-  'switchSide',
-  '_321Rest',
-  'rest',
-  'timeForBreak',
-  'lastOne',
-  'halfWay',
-  'dong',
-  'ding',
-  'beep',
-  'endingBell',
-  'endingRegular',
-  'endingFinal',
-  'beepBeepBeep',
-  'remember',
-  'getReady',
-  'warmUp',
-  'coolDown',
-];
+const COACH_KEYS: readonly string[] = COACH_CUE_KEYS;
 
 /** Pictures the pages load from "assets/images/" by name. */
 const BUILT_IN_IMAGES =

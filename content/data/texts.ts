@@ -38,37 +38,10 @@ export const SYSTEM_CUES: Cue[] = [
   { file: 'workout_complete_namaste.mp3', en: 'Workout complete. Namaste.', es: 'Sesión completada. Namasté.' },
 ];
 
-/** The 27 cue keys of a coach's voice set, in file order. */
-export const COACH_KEYS = [
-  'introLong',
-  'introRegular',
-  'areYouReady',
-  'letStartWith',
-  'hereWeGo',
-  '_321',
-  '_321Go',
-  'firstUp',
-  'start',
-  'nextUp',
-  'switchSide',
-  '_321Rest',
-  'rest',
-  'timeForBreak',
-  'lastOne',
-  'halfWay',
-  'dong',
-  'ding',
-  'beep',
-  'endingBell',
-  'endingRegular',
-  'endingFinal',
-  'beepBeepBeep',
-  'remember',
-  'getReady',
-  'warmUp',
-  'coolDown',
-] as const;
-export type CoachKey = (typeof COACH_KEYS)[number];
+// The app's own list of a coach's 27 cue keys, in file order, drives the generated voice sets too.
+import { COACH_CUE_KEYS, type CoachCueKey } from '../../src/data/entities/coach';
+export const COACH_KEYS = COACH_CUE_KEYS;
+export type CoachKey = CoachCueKey;
 
 /** Cues that are sounds rather than words; both coaches share them. */
 export const TONE_KEYS: Partial<Record<CoachKey, string>> = {
