@@ -11,6 +11,8 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
+  // The database engine's worker loads sql.js on demand, so it is a module too.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     // Built-in content lives under assets/; keep the bundle apart from it.

@@ -112,12 +112,16 @@ test.describe('storage adapters in Chromium', () => {
   });
 
   test('a SQLite database keeps its rows across a reload, and the WASM waits for init', async ({ page }) => {
+    // The engine's worker fetches the WASM itself: watch the requests of the page and its workers.
+    const wasm: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.wasm')) wasm.push(request.url());
+    });
     await openHarness(page);
-    const before = await page.evaluate(() => window.__platformHarness!.resources());
-    expect(before.some((r) => r.includes('sql-wasm'))).toBe(false);
+    expect(wasm).toEqual([]);
     const p = await page.evaluate(async () => `${await window.__platformHarness!.dbs()}/WorkoutRecord.db`);
     await page.evaluate((path) => window.__platformHarness!.sqlInsert(path, [11, 12, 13]), p);
-    expect((await page.evaluate(() => window.__platformHarness!.resources())).some((r) => r.includes('sql-wasm'))).toBe(true);
+    expect(wasm).toHaveLength(1);
     await page.reload();
     await openHarness(page);
     const rows = await page.evaluate((path) => window.__platformHarness!.sqlRows(path), p);
@@ -186,11 +190,15 @@ test.describe('storage adapters in Chromium', () => {
   });
 
   test('the whole web platform builds without loading the SQL engine', async ({ page }) => {
+    const engine: string[] = [];
+    page.on('request', (request) => {
+      if (/sql-?wasm|sqlWorker/i.test(request.url())) engine.push(request.url());
+    });
     await openHarness(page);
     const keys = await page.evaluate(() => window.__platformHarness!.platformKeys());
     expect(keys).toEqual(
       ['analytics', 'assets', 'audio', 'clock', 'crash', 'device', 'feedback', 'files', 'http', 'images', 'kv', 'launcher', 'native', 'network', 'notifications', 'random', 'screen', 'sql'].sort(),
     );
-    expect((await page.evaluate(() => window.__platformHarness!.resources())).some((r) => r.includes('sql-wasm'))).toBe(false);
+    expect(engine).toEqual([]);
   });
 });

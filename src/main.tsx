@@ -1,13 +1,14 @@
 import './kit/fonts.css';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './kit/ErrorBoundary';
 import { startScreenAdaptation, whenScreenKnown } from './kit/screen';
 import { installPlatform, type CrashSink } from './platform';
-import { createWebPlatform } from './platform/web';
+import { startWebPlatform } from './platform/web';
 import { installGlobalErrorCapture } from './shell/errorCapture';
 import { AppFailure, configureApp, MyApp } from './shell/MyApp';
-import { preloadStartupCode } from './shell/splash/SplashLogic';
+import { prepareStartupWork, preloadStartupCode } from './shell/splash/SplashLogic';
 
 /** Before anything else could report it: a plain message and a way to start again. */
 function showStartFailure(host: HTMLElement): void {
@@ -31,7 +32,8 @@ async function main(): Promise<void> {
   // the analytics and crash sinks come with it.
   let crash: CrashSink;
   try {
-    const platform = await createWebPlatform();
+    // The file index is still being built; the splash's first step (the documents folder) waits for it.
+    const { platform } = await startWebPlatform();
     installPlatform(platform);
     crash = platform.crash;
   } catch (error) {
@@ -43,15 +45,21 @@ async function main(): Promise<void> {
   installGlobalErrorCapture(window, crash);
   // The splash page's code fetches meanwhile; it runs once the logo is on screen.
   preloadStartupCode();
+  prepareStartupWork();
   configureApp();
   startScreenAdaptation();
   await whenScreenKnown();
-  createRoot(host).render(
-    <StrictMode>
-      <ErrorBoundary crash={crash} fallback={<AppFailure />}>
-        <MyApp />
-      </ErrorBoundary>
-    </StrictMode>,
+  const root = createRoot(host);
+  // Rendered at once rather than in a later task, so the splash page's first frame (and with it the
+  // start-up steps) does not wait behind the start-up code being fetched and run.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <ErrorBoundary crash={crash} fallback={<AppFailure />}>
+          <MyApp />
+        </ErrorBoundary>
+      </StrictMode>,
+    ),
   );
 }
 

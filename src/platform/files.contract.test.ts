@@ -9,6 +9,7 @@ import { type FaultHook, SimulatedCrash, type WriteStep } from './fsCommon';
 import { NodeFileSystem } from './node/files';
 import { NativeFilesystemFake } from './node/nativeFilesystemFake';
 import { APP_FILES_ROOT, CapacitorFileSystem, type FilesystemApi } from './web/files';
+import { IndexedDbFilesystem } from './web/idbFilesystem';
 
 // The plugin's web side looks for IndexedDB on window.
 (globalThis as { window?: unknown }).window ??= globalThis;
@@ -50,6 +51,24 @@ const adapters: Adapter[] = [
           const plugin = new FilesystemWeb();
           plugin.DB_NAME = dbName;
           const fs = new CapacitorFileSystem({ plugin: plugin as unknown as FilesystemApi, native: false, faultHook: hook });
+          await fs.init();
+          return fs;
+        },
+      };
+    },
+  },
+  {
+    name: 'CapacitorFileSystem on our IndexedDB store',
+    steps: ['start', 'replaced'],
+    storage: () => {
+      const dbName = `Disc-${++n}`;
+      return {
+        open: async (hook) => {
+          const fs = new CapacitorFileSystem({
+            plugin: new IndexedDbFilesystem(dbName) as unknown as FilesystemApi,
+            native: false,
+            faultHook: hook,
+          });
           await fs.init();
           return fs;
         },

@@ -144,7 +144,6 @@ export const storageHarness = {
   },
 
   /** Addresses the page has loaded so far. */
-  resources: () => performance.getEntriesByType('resource').map((e) => e.name),
   /** Builds the whole web platform, as the app does at start. */
   async platformKeys(): Promise<string[]> {
     const { createWebPlatform } = await import('./web');

@@ -1,11 +1,12 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { FileSystem } from './files';
 import { NodeFileSystem } from './node/files';
 import { createNodeSqlEngine } from './node/sqlite';
-import { SqlDatabaseMissingError } from './sqlite';
+import { SqlDatabaseMissingError, type SqlEngine } from './sqlite';
+import { ChannelSqlEngine, SqlHost, type SqlPort } from './web/sqlChannel';
 
 const tmpRoot = mkdtempSync(join(tmpdir(), 'sql-'));
 afterAll(() => rmSync(tmpRoot, { recursive: true, force: true }));
@@ -13,8 +14,28 @@ let n = 0;
 
 const SCHEMA = `CREATE TABLE workout_record (id INTEGER PRIMARY KEY AUTOINCREMENT, workout_id INTEGER, paly_time INTEGER, time_str TEXT, calorie REAL)`;
 
+const openPorts: MessagePort[] = [];
+afterEach(() => {
+  for (const port of openPorts.splice(0)) port.close();
+});
+
+/** The engine as the app runs it: on the far side of a message channel, its files on this side. */
+function channelEngine(files: FileSystem): SqlEngine {
+  return new ChannelSqlEngine(files, () => {
+    const { port1, port2 } = new MessageChannel();
+    openPorts.push(port1, port2);
+    new SqlHost(port2 as unknown as SqlPort, (hostFiles) => createNodeSqlEngine(hostFiles));
+    return port1 as unknown as SqlPort;
+  });
+}
+
+const engines: { name: string; make: (files: FileSystem) => SqlEngine }[] = [
+  { name: 'SqlJsEngine', make: createNodeSqlEngine },
+  { name: 'SqlJsEngine behind a message channel', make: channelEngine },
+];
+
 /** A file system whose writes to the database file are counted, and can be made to fail. */
-async function setup() {
+async function setup(make: (files: FileSystem) => SqlEngine) {
   const root = join(tmpRoot, String(++n));
   const files = new NodeFileSystem(root);
   await files.init();
@@ -37,12 +58,12 @@ async function setup() {
     await again.init();
     return createNodeSqlEngine(again).open(path, { create: false });
   };
-  return { files, engine: createNodeSqlEngine(spied), path, writes, reopen, failNextWrite: () => void (failNext += 1) };
+  return { files, engine: make(spied), path, writes, reopen, failNextWrite: () => void (failNext += 1) };
 }
 
-describe('SqlJsEngine', () => {
+describe.each(engines)('$name', ({ make }) => {
   it('keeps a database and its rows in a real SQLite file across a reload', async () => {
-    const { engine, path, reopen } = await setup();
+    const { engine, path, reopen } = await setup(make);
     const db = await engine.open(path);
     await db.exec(SCHEMA);
     const r = await db.run('INSERT INTO workout_record (workout_id, paly_time, time_str, calorie) VALUES (?, ?, ?, ?)', [
@@ -62,7 +83,7 @@ describe('SqlJsEngine', () => {
   });
 
   it('runs statements in call order when callers do not await, and coalesces write-backs', async () => {
-    const { engine, path, writes, reopen } = await setup();
+    const { engine, path, writes, reopen } = await setup(make);
     const db = await engine.open(path);
     void db.exec(SCHEMA);
     const inserts = Array.from({ length: 40 }, (_, i) => db.run('INSERT INTO workout_record (workout_id) VALUES (?)', [i]));
@@ -75,7 +96,7 @@ describe('SqlJsEngine', () => {
   });
 
   it('writes nothing for reads or statements that changed nothing, but keeps schema changes', async () => {
-    const { engine, path, writes } = await setup();
+    const { engine, path, writes } = await setup(make);
     const db = await engine.open(path);
     const afterCreate = writes.length;
     await db.exec(SCHEMA);
@@ -89,7 +110,7 @@ describe('SqlJsEngine', () => {
   });
 
   it('writes a transaction once, after COMMIT, and nothing of a rolled-back one', async () => {
-    const { engine, path, writes, reopen } = await setup();
+    const { engine, path, writes, reopen } = await setup(make);
     const db = await engine.open(path);
     await db.exec(SCHEMA);
     const before = writes.length;
@@ -120,7 +141,7 @@ describe('SqlJsEngine', () => {
   });
 
   it('answers queries inside a transaction after it has changed rows', async () => {
-    const { engine, path } = await setup();
+    const { engine, path } = await setup(make);
     const db = await engine.open(path);
     await db.exec(SCHEMA);
     const counts = await db.transaction(async (tx) => {
@@ -134,7 +155,7 @@ describe('SqlJsEngine', () => {
   });
 
   it('refuses transaction statements outside transaction()', async () => {
-    const { engine, path } = await setup();
+    const { engine, path } = await setup(make);
     const db = await engine.open(path);
     await expect(db.run('BEGIN')).rejects.toThrow(/transaction\(\)/);
     await expect(db.exec('BEGIN; CREATE TABLE t (x)')).rejects.toThrow(/transaction/);
@@ -142,7 +163,7 @@ describe('SqlJsEngine', () => {
   });
 
   it('reports a write-back that failed and forgets its change, so a retry adds it once', async () => {
-    const { engine, path, reopen, failNextWrite } = await setup();
+    const { engine, path, reopen, failNextWrite } = await setup(make);
     const db = await engine.open(path);
     await db.exec(SCHEMA);
     failNextWrite();
@@ -153,7 +174,7 @@ describe('SqlJsEngine', () => {
   });
 
   it('does not create a database that is opened with create false', async () => {
-    const { engine, files, path } = await setup();
+    const { engine, files, path } = await setup(make);
     const legacy = `${await files.databasesDir()}/sport.db`;
     await expect(engine.open(legacy, { create: false })).rejects.toBeInstanceOf(SqlDatabaseMissingError);
     expect(await files.exists(legacy)).toBe(false);
@@ -162,14 +183,14 @@ describe('SqlJsEngine', () => {
   });
 
   it('rejects a file that is not a database', async () => {
-    const { engine, files } = await setup();
+    const { engine, files } = await setup(make);
     const p = `${await files.databasesDir()}/weight.db`;
     writeFileSync(p, 'this is not sqlite at all, just text that is long enough');
     await expect(engine.open(p)).rejects.toThrow(/not a readable database/);
   });
 
   it('shares one database between two opens of a path and finishes writing before close settles', async () => {
-    const { engine, path, reopen } = await setup();
+    const { engine, path, reopen } = await setup(make);
     const a = await engine.open(path);
     const b = await engine.open(path);
     await a.exec(SCHEMA);

@@ -16,14 +16,16 @@ export class UserData {
   readonly userinfoData = new UserinfoData();
 
   /**
-   * Loads the stores one after the other. A store whose file cannot be read
-   * starts empty (its file kept aside); the others still load.
+   * Loads the stores side by side: each reads files of its own. A store whose
+   * file cannot be read starts empty (its file kept aside); the others still load.
    */
   async loadData(): Promise<void> {
-    await this.progressData.loadData();
-    await this.favoriateData.loadData();
-    await this.recentData.loadData();
-    await this.programRecord.loadData();
-    await this.customData.loadData();
+    await Promise.all([
+      this.progressData.loadData(),
+      this.favoriateData.loadData(),
+      this.recentData.loadData(),
+      this.programRecord.loadData(),
+      this.customData.loadData(),
+    ]);
   }
 }

@@ -29,10 +29,10 @@ export class UserDataManager {
   /** Builds a new `UserData` and loads every store. */
   async loadUserData(): Promise<void> {
     debugPrint(`存储地址${DataUtils.documentsDir}`);
-    await DataUtils.createDirectory(DataUtils.userDir);
     const data = new UserData();
     this.userData = data;
-    await data.loadData();
+    // Reading needs no folder (a file there means the folder is there too): both at once.
+    await Promise.all([DataUtils.createDirectory(DataUtils.userDir), data.loadData()]);
   }
 
   private get data(): UserData {

@@ -15,11 +15,29 @@ import {
   pathsOverlap,
   tempPath,
 } from '../fsCommon';
+import { IndexedDbFilesystem, type StoredEntry } from './idbFilesystem';
 
 export type FilesystemApi = Pick<
   typeof Filesystem,
   'readFile' | 'writeFile' | 'deleteFile' | 'mkdir' | 'rmdir' | 'readdir' | 'stat' | 'rename' | 'getUri'
 >;
+
+/** A web store that lists every entry in one read: ours, or the plugin's web side through its own request. */
+interface WholeListing {
+  listEntries?(root: string): Promise<StoredEntry[]>;
+  dbRequest?(cmd: 'getAll', args: [IDBKeyRange]): Promise<StoredEntry[]>;
+}
+
+/** Our web store's writes that skip checks the index has made already. */
+interface KnownWrites {
+  putFile?(options: { path: string; directory: Directory; data: Blob }): Promise<unknown>;
+  putDirectory?(options: { path: string; directory: Directory }): Promise<boolean>;
+  /** Its rename moves a file in one transaction, so it can be used for files. */
+  readonly atomicRename?: boolean;
+}
+
+/** Where the web plugin keeps Directory.Data's entries ("/DATA/<relative path>"). */
+const WEB_DATA_ROOT = `/${Directory.Data}`;
 
 /** The app's private folder as the rest of the app sees it (Directory.Data on the device). */
 export const APP_FILES_ROOT = '/data/user/0/app.lumivana.yoga/files';
@@ -61,17 +79,18 @@ export class CapacitorFileSystem implements FileSystem {
   private initialising: Promise<void> | null = null;
 
   constructor(options: CapacitorFileSystemOptions = {}) {
-    this.plugin = options.plugin ?? Filesystem;
     this.native = options.native ?? Capacitor.isNativePlatform();
+    // In a browser the plugin's own store, read directly: one transaction a call, no code to fetch first.
+    this.plugin = options.plugin ?? (this.native ? Filesystem : (new IndexedDbFilesystem() as unknown as FilesystemApi));
     this.faultHook = options.faultHook ?? null;
     this.convert = options.convertFileSrc ?? ((uri) => Capacitor.convertFileSrc(uri));
   }
 
   init(): Promise<void> {
     this.initialising ??= (async () => {
-      await this.scan('');
+      if (!(await this.readWholeIndex())) await this.scan('');
       await this.recover();
-      for (const dir of [DOCS, DBS]) await this.mkdirs(dir);
+      await Promise.all([DOCS, DBS].map((dir) => this.mkdirs(dir)));
     })().catch((err: unknown) => {
       this.initialising = null;
       throw err;
@@ -79,11 +98,14 @@ export class CapacitorFileSystem implements FileSystem {
     return this.initialising;
   }
 
+  /** Known once the index is built, so whoever has asked for a folder may also test files synchronously. */
   async documentsDir(): Promise<string> {
+    await this.init();
     return DOCS;
   }
 
   async databasesDir(): Promise<string> {
+    await this.init();
     return DBS;
   }
 
@@ -106,6 +128,26 @@ export class CapacitorFileSystem implements FileSystem {
 
   private loc(path: string): { path: string; directory: Directory } {
     return { path: this.rel(path), directory: Directory.Data };
+  }
+
+  /**
+   * On the web every entry is one row of the plugin's store: the whole index comes from a single
+   * read instead of one listing per folder. False when the plugin cannot do that.
+   */
+  private async readWholeIndex(): Promise<boolean> {
+    if (this.native) return false;
+    const store = this.plugin as WholeListing;
+    let rows: StoredEntry[];
+    if (typeof store.listEntries === 'function') rows = await store.listEntries(WEB_DATA_ROOT);
+    else if (typeof store.dbRequest === 'function' && typeof IDBKeyRange !== 'undefined') {
+      // Every key below "/DATA/": '0' is the character after '/'.
+      rows = await store.dbRequest('getAll', [IDBKeyRange.bound(`${WEB_DATA_ROOT}/`, `${WEB_DATA_ROOT}0`, false, true)]);
+    } else return false;
+    for (const row of rows) {
+      const rel = row.path.slice(WEB_DATA_ROOT.length + 1).replace(/\/+$/, '');
+      if (rel) this.index.set(`${APP_FILES_ROOT}/${rel}`, row.type === 'directory' ? 'directory' : 'file');
+    }
+    return true;
   }
 
   private async scan(rel: string): Promise<void> {
@@ -185,6 +227,12 @@ export class CapacitorFileSystem implements FileSystem {
     if (kind === 'directory') return;
     if (kind === 'file') throw new Error(`a file is in the way of the folder ${path}`);
     await this.mkdirs(parentOf(path));
+    const known = this.plugin as KnownWrites;
+    // The parent is in the index now and the path is not: our store needs no checks of its own.
+    if (!this.native && known.putDirectory && (await known.putDirectory(this.loc(path)))) {
+      this.index.set(path, 'directory');
+      return;
+    }
     try {
       await this.plugin.mkdir({ ...this.loc(path), recursive: true });
     } catch (err) {
@@ -308,7 +356,10 @@ export class CapacitorFileSystem implements FileSystem {
     if (!this.native) {
       // One put replaces the whole entry: atomic.
       const data = 'text' in content ? new Blob([content.text]) : new Blob([content.bytes as BlobPart]);
-      await this.plugin.writeFile({ ...this.loc(path), data });
+      // Its folder is in the index and no folder is at the path: our store can write without looking first.
+      const known = this.plugin as KnownWrites;
+      if (known.putFile) await known.putFile({ ...this.loc(path), data });
+      else await this.plugin.writeFile({ ...this.loc(path), data });
       this.noteAdded(path, 'file');
       await this.step('replaced', path);
       return;
@@ -386,6 +437,13 @@ export class CapacitorFileSystem implements FileSystem {
     this.dropBlobUrls(a);
     this.dropBlobUrls(b);
     if (this.native) return this.moveFileOver(a, b);
+    if ((this.plugin as KnownWrites).atomicRename) {
+      // Our store moves the row in one transaction: the file is at one place or the other, never lost.
+      await this.plugin.rename({ from: this.rel(a), to: this.rel(b), directory: Directory.Data });
+      this.noteAdded(b, 'file');
+      this.noteRemoved(a);
+      return;
+    }
     // The plugin's web rename deletes the source before writing the target;
     // copy first, so a crash leaves at worst both copies.
     const { data } = await this.plugin.readFile(this.loc(a));

@@ -1,49 +1,65 @@
 import type { Platform } from '..';
 import { FetchAssetBundle } from './assets';
-import { HowlerAudioSystem } from './audio';
 import { MathRandom, SystemClock } from './clock';
 import { WebDeviceService } from './device';
-import { WebFeedbackService, WebLauncherService, WebNotificationPermissionService } from './feedback';
 import { CapacitorFileSystem } from './files';
 import { FetchHttpClient } from './http';
-import { CacheStorageImageCache } from './imageCache';
 import { PreferencesKeyValueStore } from './kv';
-import { createNativeHost } from './nativeHost';
-import { CapacitorNetworkService } from './network';
+import { LazyAudioSystem, LazyNetworkService, lazyService } from './lazy';
 import { WebScreenService } from './screen';
 import { createWebSqlEngine } from './sqlite';
 import { createTelemetry } from './telemetryFactory';
 
+export interface StartedWebPlatform {
+  platform: Platform;
+  /** Settles once the file index is built (the folders' paths wait for it too); rejects if it cannot be. */
+  files: Promise<void>;
+}
+
 /**
- * The app's platform. Resolves once the key-value store is in memory and the
- * file index is built; the SQL engine's WASM waits for `sql.init()`, which
- * start-up calls after the first paint.
+ * The app's platform, as soon as the key-value store is in memory; the
+ * analytics and crash sinks are made once it has loaded. The file index goes
+ * on building meanwhile: `files.documentsDir()` waits for it, and only code
+ * that has asked for it may test files synchronously. The SQL engine's WASM
+ * waits for `sql.init()`, which start-up calls after the first paint.
+ * Capabilities start-up does not use (audio, notifications, sharing, the native
+ * host, the picture cache) fetch their code at their first use.
  */
-export async function createWebPlatform(): Promise<Platform> {
+export async function startWebPlatform(): Promise<StartedWebPlatform> {
   const kv = new PreferencesKeyValueStore();
   const files = new CapacitorFileSystem();
+  // The file index builds while the store loads; neither waits for the other.
+  const filesReady = files.init();
+  filesReady.catch(() => {});
+  await kv.load();
   const { analytics, crash } = createTelemetry();
-  const http = new FetchHttpClient();
+  const feedback = () => import('./feedback');
   const platform: Platform = {
     kv,
     files,
     assets: new FetchAssetBundle(),
     sql: createWebSqlEngine(files),
-    http,
-    images: new CacheStorageImageCache(),
-    audio: new HowlerAudioSystem(),
+    http: new FetchHttpClient(),
+    images: lazyService(() => import('./imageCache').then((m) => new m.CacheStorageImageCache())),
+    audio: new LazyAudioSystem(() => import('./audio').then((m) => new m.HowlerAudioSystem())),
     device: new WebDeviceService(),
-    network: new CapacitorNetworkService(),
+    network: new LazyNetworkService(() => import('./network').then((m) => new m.CapacitorNetworkService())),
     screen: new WebScreenService(),
-    feedback: new WebFeedbackService(),
-    launcher: new WebLauncherService(),
-    notifications: new WebNotificationPermissionService(),
-    native: createNativeHost(),
+    feedback: lazyService(() => feedback().then((m) => new m.WebFeedbackService())),
+    launcher: lazyService(() => feedback().then((m) => new m.WebLauncherService())),
+    notifications: lazyService(() => feedback().then((m) => new m.WebNotificationPermissionService())),
+    native: lazyService(() => import('./nativeHost').then((m) => m.createNativeHost())),
     analytics,
     crash,
     clock: new SystemClock(),
     random: new MathRandom(),
   };
-  await Promise.all([kv.load(), files.init()]);
+  return { platform, files: filesReady };
+}
+
+/** The app's platform, once the key-value store is in memory and the file index is built. */
+export async function createWebPlatform(): Promise<Platform> {
+  const { platform, files } = await startWebPlatform();
+  await files;
   return platform;
 }

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { type KvBackend, TypedKeyValueStore } from '../typedKv';
 
 type PreferencesApi = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>;
@@ -26,9 +28,17 @@ class PreferencesBackend implements KvBackend {
   }
 }
 
+/**
+ * The plugin as registered on a phone; in a browser its web side itself, so the store's first read
+ * does not wait for the plugin's code to be fetched.
+ */
+function defaultPreferences(): PreferencesApi {
+  return Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+}
+
 /** The app's preferences: Capacitor Preferences (localStorage on the web), read whole at start. */
 export class PreferencesKeyValueStore extends TypedKeyValueStore {
-  constructor(prefs: PreferencesApi = Preferences) {
+  constructor(prefs: PreferencesApi = defaultPreferences()) {
     super(new PreferencesBackend(prefs));
   }
 }

@@ -1,4 +1,5 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Orientation, ScreenService } from '../screen';
 
@@ -26,6 +27,22 @@ export function orientationFromTilt(beta: number, gamma: number, previous: Orien
   return previous;
 }
 
+interface LockableOrientation {
+  lock?(orientation: string): Promise<void>;
+  unlock?(): void;
+}
+
+async function lockInBrowser(orientation: Orientation | 'any'): Promise<void> {
+  const api = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined;
+  if (orientation === 'any') {
+    if (!api?.unlock) throw new Error('ScreenOrientation API not available in this browser');
+    api.unlock();
+  } else {
+    if (!api?.lock) throw new Error('ScreenOrientation API not available in this browser');
+    await api.lock(orientation);
+  }
+}
+
 /** Wake lock, orientation lock and the device-orientation stream. */
 export class WebScreenService implements ScreenService {
   async keepAwake(on: boolean): Promise<void> {
@@ -40,7 +57,10 @@ export class WebScreenService implements ScreenService {
 
   async lockOrientation(orientation: Orientation | 'any'): Promise<void> {
     try {
-      if (orientation === 'any') await ScreenOrientation.unlock();
+      // In a browser the plugin would only call the Screen Orientation API; calling it here spares
+      // start-up fetching the plugin's web code.
+      if (!Capacitor.isNativePlatform()) await lockInBrowser(orientation);
+      else if (orientation === 'any') await ScreenOrientation.unlock();
       else await ScreenOrientation.lock({ orientation });
     } catch (e) {
       // Browsers lock the orientation only in fullscreen; the page then follows the window.

@@ -1,8 +1,30 @@
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { FileSystem } from '../files';
 import { SqlJsEngine } from '../sqlJsEngine';
+import type { SqlEngine } from '../sqlite';
+import { ChannelSqlEngine } from './sqlChannel';
 
-/** sql.js in the app: the WASM is a build asset fetched when init() runs (after the first paint). */
-export function createWebSqlEngine(files: FileSystem): SqlJsEngine {
-  return new SqlJsEngine(files, () => new URL(wasmUrl, document.baseURI).href);
+function wasmAddress(): string {
+  return new URL(wasmUrl, document.baseURI).href;
+}
+
+/** After the next frame has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * sql.js in the app, in a worker of its own: its WASM is fetched, compiled and run off the main thread.
+ * init() starts the worker at once (its start-up is slow) and lets it fetch the WASM once the page has
+ * painted. Without workers, the engine runs on the page.
+ */
+export function createWebSqlEngine(files: FileSystem): SqlEngine {
+  if (typeof Worker === 'undefined') return new SqlJsEngine(files, wasmAddress);
+  return new ChannelSqlEngine(
+    files,
+    () => new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'database' }),
+    wasmAddress,
+    (port) => (port as Worker).terminate(),
+    afterNextPaint,
+  );
 }

@@ -58,6 +58,20 @@ describe('first start of an app version', () => {
     expect(m.storyList.map((s) => s.id)).toEqual([1]);
     expect(await world.platform.files.exists(`${DataUtils.DATA_PATH}story.json`)).toBe(false);
   });
+
+  // The big lists are made into entities when first read; the load still checks them.
+  it.each([
+    { file: 'workout.json', text: '<html>503</html>', read: (m: DataManager) => m.workoutList[0].name, builtIn: 'Sunrise' },
+    { file: 'exercise.json', text: '[1, 2]', read: (m: DataManager) => m.getWorkout(101)?.exercises?.[0].exerciseData?.id, builtIn: 5 },
+    { file: 'program_workout.json', text: '', read: (m: DataManager) => m.programWorkoutList.length > 0, builtIn: true },
+  ])('falls back to the built-in $file when its download is no JSON object, and removes it', async ({ file, text, read, builtIn }) => {
+    await world.platform.kv.setBool(`${FIRST_START_KEY}3.1.0`, true);
+    await world.platform.files.writeText(`${DataUtils.DATA_PATH}${file}`, text);
+    const m = DataManager.instance;
+    await m.loadAllJson();
+    expect(await world.platform.files.exists(`${DataUtils.DATA_PATH}${file}`)).toBe(false);
+    expect(read(m)).toBe(builtIn);
+  });
 });
 
 describe('catalogue lookups', () => {
@@ -200,6 +214,25 @@ describe('catalogue lookups', () => {
     await expect(m.loadAllJson()).rejects.toThrow();
     expect(m.quoteCompleteList.map((q) => q.content)).toEqual(['Well done!']);
     expect(m.exerciseList).toEqual([]);
+  });
+});
+
+describe('a big file that cannot be read', () => {
+  it.each(['exercise.json', 'workout.json'])('fails the load of %s, and a retry that can read it stores it', async (file) => {
+    const m = await loaded();
+    const { rm, writeFile } = await import('node:fs/promises');
+    const path = `${world.dir}/public/assets/data/${file}`;
+    const { readFileSync: read } = await import('node:fs');
+    const saved = read(path, 'utf8');
+    await rm(path);
+    const { NodeAssetBundle } = await import('../../platform/node/assets');
+    const { overridePlatform } = await import('../../platform');
+    overridePlatform({ assets: new NodeAssetBundle(`${world.dir}/public`) });
+    await expect(m.loadAllJson()).rejects.toThrow();
+    await writeFile(path, saved);
+    overridePlatform({ assets: new NodeAssetBundle(`${world.dir}/public`) });
+    await m.loadAllJson();
+    expect(m.workoutList[0].exercises?.[0].exerciseData?.id).toBe(5);
   });
 });
 

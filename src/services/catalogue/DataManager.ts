@@ -7,11 +7,14 @@ import {
   CategoryEntity,
   CoachData,
   ExerciseData,
+  ExerciseEntity,
   ProgramData,
   ProgramExerciseData,
+  ProgramExerciseEntity,
   ProgramSoundData,
   ProgramWorkoutData,
   ProgramWorkoutDataExercises,
+  ProgramWorkoutEntity,
   QuoteComplete,
   REST_POSE_ID,
   ReminderData,
@@ -27,7 +30,15 @@ import {
   type RootTypes,
 } from '../../data/entities';
 import { tr } from '../../data/i18n';
-import { loadJson, loadJsonPreferLocal, type JsonObject } from '../../data/json';
+import {
+  JsonDecodeError,
+  isJsonObject,
+  jsonLog,
+  loadJson,
+  loadJsonPreferLocal,
+  platformJsonIo,
+  type JsonObject,
+} from '../../data/json';
 import { platform } from '../../platform';
 import { Resources } from '../resources/Resources';
 
@@ -54,6 +65,45 @@ export const PHASE_2 = [
 ] as const;
 
 export type CatalogueFileName = (typeof PHASE_1)[number] | (typeof PHASE_2)[number];
+
+const ALL_FILES: readonly CatalogueFileName[] = [...PHASE_1, ...PHASE_2];
+
+/**
+ * The four big lists (nine tenths of the catalogue) are read and checked in the load but made into
+ * entities, and their steps linked to poses, when first asked for, or when the page is idle: start-up
+ * waits only for reading them. Storing them has no side effects, so nothing notices when it happens.
+ */
+const DEFERRED = {
+  'exercise.json': ExerciseEntity,
+  'program_exercise.json': ProgramExerciseEntity,
+  'program_workout.json': ProgramWorkoutEntity,
+  'workout.json': WorkoutsEntity,
+} as const satisfies Partial<Record<CatalogueFileName, { fromJson(json: JsonObject): unknown }>>;
+
+type DeferredName = keyof typeof DEFERRED;
+
+function isDeferred(name: CatalogueFileName): name is DeferredName {
+  return name in DEFERRED;
+}
+
+/** The JSON object of a catalogue file's text; fails as the decoding would for empty or non-object text. */
+function parseRootObject(text: string, path: string): JsonObject {
+  if (text === '') throw new JsonDecodeError(`${path} is empty or missing`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new JsonDecodeError(`not JSON: ${path}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+  if (!isJsonObject(parsed)) throw new JsonDecodeError(`${path} needs a JSON object`);
+  return parsed;
+}
+
+/** Runs `fn` when the page has a moment (soon in any case); at once where there is no such notion. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 500 });
+  else setTimeout(fn, 0);
+}
 
 /** Poses never offered in the pose library. */
 const HIDDEN_POSE_IDS = new Set([654, 434, 347, 129]);
@@ -125,17 +175,20 @@ export class DataManager {
   private categoryEntityValue: CategoryEntity | null = null;
   categoryList: CategoryData[] = [];
   coachList: CoachData[] = [];
-  exerciseList: ExerciseData[] = [];
+  private exerciseListValue: ExerciseData[] = [];
   programSoundList: ProgramSoundData[] = [];
   programList: ProgramData[] = [];
-  programWorkoutList: ProgramWorkoutData[] = [];
-  programExerciseList: ProgramExerciseData[] = [];
+  private programWorkoutListValue: ProgramWorkoutData[] = [];
+  private programExerciseListValue: ProgramExerciseData[] = [];
   quoteCompleteList: QuoteComplete[] = [];
   reminderList: ReminderData[] = [];
   storyList: StoryData[] = [];
   systemSoundList: SystemSoundData[] = [];
   private workoutsEntityValue: WorkoutsEntity | null = null;
-  workoutList: WorkoutsData[] = [];
+  private workoutListValue: WorkoutsData[] = [];
+  /** Big files read by a load and not made into entities yet, in load order. */
+  private undecoded: { name: DeferredName; json: JsonObject }[] = [];
+  private idleDecodeScheduled = false;
   /** The app's package version; the splash page stores it. */
   packageVersion: string | null = null;
 
@@ -161,6 +214,22 @@ export class DataManager {
     return DataManager.singleton !== null;
   }
 
+  /**
+   * Starts fetching the built-in copies the next load will read, so their text is at hand when it asks:
+   * every file without a downloaded copy, and all of them when the first start of this version will
+   * empty "Data". Only reads; a failed fetch is left to the load, which fetches again.
+   */
+  static prefetchBuiltIn(): void {
+    void (async () => {
+      const [docs, app] = await Promise.all([platform.files.documentsDir(), platform.device.appInfo()]);
+      const wipes = platform.kv.getBool(FIRST_START_KEY + app.version) !== true;
+      for (const name of ALL_FILES) {
+        if (!wipes && platform.files.existsSync(`${docs}/Data/${name}`)) continue;
+        platform.assets.readText(ASSET_DATA + name).catch(() => {});
+      }
+    })().catch(() => {});
+  }
+
   /** Drops the single manager (tests). */
   static resetForTests(): void {
     DataManager.singleton = null;
@@ -182,7 +251,48 @@ export class DataManager {
     return this.categoryEntityValue;
   }
 
+  get exerciseList(): ExerciseData[] {
+    this.decodeWaiting();
+    return this.exerciseListValue;
+  }
+
+  set exerciseList(list: ExerciseData[]) {
+    this.decodeWaiting();
+    this.exerciseListValue = list;
+  }
+
+  get programExerciseList(): ProgramExerciseData[] {
+    this.decodeWaiting();
+    return this.programExerciseListValue;
+  }
+
+  set programExerciseList(list: ProgramExerciseData[]) {
+    this.decodeWaiting();
+    this.programExerciseListValue = list;
+  }
+
+  get programWorkoutList(): ProgramWorkoutData[] {
+    this.decodeWaiting();
+    return this.programWorkoutListValue;
+  }
+
+  set programWorkoutList(list: ProgramWorkoutData[]) {
+    this.decodeWaiting();
+    this.programWorkoutListValue = list;
+  }
+
+  get workoutList(): WorkoutsData[] {
+    this.decodeWaiting();
+    return this.workoutListValue;
+  }
+
+  set workoutList(list: WorkoutsData[]) {
+    this.decodeWaiting();
+    this.workoutListValue = list;
+  }
+
   get workoutsEntity(): WorkoutsEntity {
+    this.decodeWaiting();
     if (this.workoutsEntityValue === null) throw new Error('DataManager.workoutsEntity read before the catalogue was loaded');
     return this.workoutsEntityValue;
   }
@@ -192,10 +302,13 @@ export class DataManager {
     const key = FIRST_START_KEY + DataUtils.appVersion;
     if (platform.kv.getBool(key) === true) return;
     try {
-      for (const folder of [DataUtils.DATA_PATH, DataUtils.MD5_PATH]) {
-        await platform.files.remove(folder);
-        await platform.files.mkdir(folder);
-      }
+      // Two separate folders: emptied side by side.
+      await Promise.all(
+        [DataUtils.DATA_PATH, DataUtils.MD5_PATH].map(async (folder) => {
+          await platform.files.remove(folder);
+          await platform.files.mkdir(folder);
+        }),
+      );
       await platform.kv.setBool(key, true);
     } catch (error) {
       // The next start tries again; this one reads whatever is there.
@@ -205,9 +318,12 @@ export class DataManager {
 
   /** Loads the whole catalogue: the poses first, then everything that links to them. */
   async loadAllJson(): Promise<void> {
+    // What an earlier load left undecoded belongs before what this one reads.
+    this.decodeWaiting();
     await this.firstStartDone;
     await this.loadPhase(PHASE_1);
     await this.loadPhase(PHASE_2);
+    this.decodeWhenIdle();
   }
 
   /** Loads files in parallel; fails with the first failure once every one of them has settled. */
@@ -219,8 +335,60 @@ export class DataManager {
 
   /** Loads and stores one file: the "Data" copy when there is one that decodes, else the built-in one. */
   async load(name: CatalogueFileName): Promise<void> {
+    if (isDeferred(name)) {
+      const json = await this.readRootObject(name);
+      this.undecoded = this.undecoded.filter((waiting) => waiting.name !== name);
+      this.undecoded.push({ name, json });
+      return;
+    }
     const root = await loadJsonPreferLocal(ROOT_TYPES[name], DataUtils.DATA_PATH + name, ASSET_DATA + name);
     this.store(name, root);
+  }
+
+  /**
+   * A big file's JSON object, with the fallback of the other files: the "Data" copy when there is one
+   * that parses, else (the unreadable copy removed) the built-in one. Decoding an object never fails,
+   * so this is all a load can fail on.
+   */
+  private async readRootObject(name: DeferredName): Promise<JsonObject> {
+    const local = DataUtils.DATA_PATH + name;
+    if (await platformJsonIo.exists(local)) {
+      try {
+        return parseRootObject(await platformJsonIo.readAsString(local), local);
+      } catch (error) {
+        jsonLog(`${local} 解析失败 ${error instanceof Error ? error.message : String(error)}`);
+        try {
+          await platformJsonIo.remove(local);
+        } catch (removeError) {
+          jsonLog(`${local} 删除失败 ${String(removeError)}`);
+        }
+      }
+    }
+    const asset = ASSET_DATA + name;
+    return parseRootObject(await platformJsonIo.readAsString(asset), asset);
+  }
+
+  /** Makes entities of every big file a load has read, in load order (poses before the steps that link to them). */
+  private decodeWaiting(): void {
+    while (this.undecoded.length) this.decodeNext();
+  }
+
+  private decodeNext(): void {
+    const next = this.undecoded.shift();
+    if (!next) return;
+    const root = (DEFERRED[next.name] as { fromJson(json: JsonObject): RootTypes[RootTypeName] }).fromJson(next.json);
+    this.store(next.name, root);
+  }
+
+  /** Decodes the waiting files one at a time while the page is idle, so the first reader finds them ready. */
+  private decodeWhenIdle(): void {
+    if (this.idleDecodeScheduled || !this.undecoded.length) return;
+    this.idleDecodeScheduled = true;
+    whenIdle(() => {
+      this.idleDecodeScheduled = false;
+      this.decodeNext();
+      this.decodeWhenIdle();
+    });
   }
 
   /** The freshly downloaded descriptor in "Temp"; fails for a missing, empty or undecodable file. */
@@ -351,10 +519,10 @@ export class DataManager {
         this.coachList = (root as RootTypes['CoachEntity']).data ?? [];
         break;
       case 'exercise.json':
-        this.exerciseList = (root as RootTypes['ExerciseEntity']).data ?? [];
+        this.exerciseListValue = (root as RootTypes['ExerciseEntity']).data ?? [];
         break;
       case 'program_exercise.json':
-        this.programExerciseList = (root as RootTypes['ProgramExerciseEntity']).data ?? [];
+        this.programExerciseListValue = (root as RootTypes['ProgramExerciseEntity']).data ?? [];
         break;
       case 'program_sound.json':
         this.programSoundList = (root as RootTypes['ProgramSoundEntity']).data ?? [];
@@ -362,8 +530,8 @@ export class DataManager {
         break;
       case 'program_workout.json': {
         const list = (root as RootTypes['ProgramWorkoutEntity']).data ?? [];
-        this.linkSteps(list, this.programExerciseList, 'program exercise');
-        this.programWorkoutList = list;
+        this.linkSteps(list, this.programExerciseListValue, 'program exercise');
+        this.programWorkoutListValue = list;
         break;
       }
       case 'program.json':
@@ -385,9 +553,9 @@ export class DataManager {
       case 'workout.json': {
         const entity = root as WorkoutsEntity;
         const list = entity.data ?? [];
-        this.linkSteps(list, this.exerciseList, 'exercise');
+        this.linkSteps(list, this.exerciseListValue, 'exercise');
         this.workoutsEntityValue = entity;
-        this.workoutList = list;
+        this.workoutListValue = list;
         break;
       }
     }

@@ -33,6 +33,8 @@ export async function measureCatalogueLoad(runs = 15, now: () => number = () => 
     const start = now();
     manager = DataManager.instance;
     await manager.loadAllJson();
+    // The big lists become entities when first read: count that in.
+    void manager.workoutList;
     times.push(now() - start);
   }
   const m = manager!;

@@ -64,6 +64,40 @@ describe('start-up caching', () => {
     expect(r.systemList.map((a) => a.name)).toEqual(['rest_f.mp3', 'rest_m.mp3', 'ding.mp3']);
   });
 
+  it('fetches nothing twice when the lists are asked for again while their downloads run', async () => {
+    world.host!.faults.push({ match: '.mp3', delayMs: 150 });
+    await Promise.all([DataManager.instance.loadAllJson(), MarkManager.instance.configure(), Resources.instance.configure()]);
+    await settle();
+    // A second load of the catalogue (as after an update) asks for both lists again.
+    void Resources.instance.cacheSystemAudios();
+    void Resources.instance.cacheBgmAudios();
+    const r = Resources.instance;
+    await until(() => r.systemReady && r.bgmReady, 5000, 'system sounds and music');
+    expect(gets().sort()).toEqual(
+      ['systemSounds/rest_f.mp3', 'systemSounds/rest_m.mp3', 'systemSounds/ding.mp3', 'program/m41.mp3', 'program/m43.mp3'].sort(),
+    );
+  });
+
+  it('holds the system sounds and music back while start-up asks', async () => {
+    let release!: () => void;
+    Resources.instance.holdBackgroundCaching(new Promise<void>((resolve) => (release = resolve)));
+    await Promise.all([DataManager.instance.loadAllJson(), MarkManager.instance.configure(), Resources.instance.configure()]);
+    await settle();
+    expect(gets()).toEqual([]);
+    release();
+    const r = Resources.instance;
+    await until(() => r.systemReady && r.bgmReady, 5000, 'system sounds and music');
+    expect(gets()).toEqual(expect.arrayContaining(['systemSounds/ding.mp3', 'program/m43.mp3']));
+  });
+
+  it('lets them go at once when a page prepares a workout meanwhile', async () => {
+    Resources.instance.holdBackgroundCaching(new Promise<void>(() => {}));
+    await Promise.all([DataManager.instance.loadAllJson(), MarkManager.instance.configure(), Resources.instance.configure()]);
+    const { reports } = await prepare(Resources.instance);
+    await until(() => finished(reports), 5000, 'the preparation');
+    expect(reports.at(-1)).toEqual(['', 1, '']);
+  });
+
   it('hands the system sound names to the duration listeners once they are local', async () => {
     const heard: string[][] = [];
     Resources.instance.addDurationListener((names) => void heard.push(names));

@@ -64,6 +64,8 @@ class Outstanding {
   checking = false;
   readonly pending = new Set<Download | AudioInfo>();
   failed = false;
+  /** The downloads queued so far that may still be writing their files. */
+  private inflight: Promise<unknown>[] = [];
 
   begin(): number {
     this.generation += 1;
@@ -76,12 +78,29 @@ class Outstanding {
   get idle(): boolean {
     return !this.checking && this.pending.size === 0;
   }
+
+  track(job: Download): void {
+    this.inflight.push(job.finished);
+  }
+
+  /** Settles once the downloads queued before this call have ended, and forgets them. */
+  earlierDownloads(): Promise<unknown> {
+    const earlier = this.inflight;
+    this.inflight = [];
+    return Promise.allSettled(earlier);
+  }
 }
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void;
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+function openDeferred(): { promise: Promise<void>; resolve: () => void } {
+  const d = deferred();
+  d.resolve();
+  return d;
 }
 
 /**
@@ -127,6 +146,8 @@ export class Resources {
   /** The cache lookups of the last `checkGifs`. */
   private gifCheck: Promise<void> = Promise.resolve();
   private readonly durationListeners = new Set<DurationListener>();
+  /** Opens when the catalogue's sound caches may start downloading: open unless start-up holds it. */
+  private backgroundGate = openDeferred();
 
   static get instance(): Resources {
     Resources.singleton ??= new Resources();
@@ -136,6 +157,18 @@ export class Resources {
   /** Drops the single instance (tests). */
   static resetForTests(): void {
     Resources.singleton = null;
+  }
+
+  /**
+   * Holds back the sound caches the catalogue starts (system sounds and music) and the picture
+   * pre-caching until `until` settles, so their downloads and file writes leave start-up alone. A page preparing a workout's
+   * media needs them: its preparation lets them go at once.
+   */
+  holdBackgroundCaching(until: Promise<unknown>): void {
+    const gate = deferred();
+    this.backgroundGate = gate;
+    const open = () => gate.resolve();
+    until.then(open, open);
   }
 
   /** The built-in asset keys, in manifest order; empty until `configure` has loaded them. */
@@ -154,12 +187,16 @@ export class Resources {
   configure(): Promise<void> {
     this.configuring ??= (async () => {
       const docs = DataUtils.documentsDir;
-      await Promise.all(MEDIA_FOLDERS.map((folder) => DataUtils.createDirectoryAsync(`${docs}/${folder}`)));
+      // The media folders, the asset list and the addresses do not wait for one another.
+      const folders = Promise.all(MEDIA_FOLDERS.map((folder) => DataUtils.createDirectoryAsync(`${docs}/${folder}`)));
       await Promise.all([
+        folders,
         loadAssetList(),
         (async () => {
           this.resourceUrl = serviceConfig.contentBase + escapeObjectPath(PRODUCT_ROOT);
           await this.getUrlPrefix();
+          // Downloads go into the media folders: the addresses are handed out once those exist.
+          await folders;
           this.urls.resolve();
         })(),
       ]);
@@ -184,7 +221,14 @@ export class Resources {
       debugPrint(`getNetworkPath: ${JSON.stringify(name)} is not a plain file name`);
       return '';
     }
-    return this.resourceUrl + ESCAPED_SLASH + pictureFolder(type) + ESCAPED_SLASH + encodeURIComponent(name) + this.mediaQuery;
+    return (
+      this.resourceUrl +
+      ESCAPED_SLASH +
+      pictureFolder(type) +
+      ESCAPED_SLASH +
+      encodeURIComponent(name) +
+      this.mediaQuery
+    );
   }
 
   /** [remote relative path, local path] of a media file; both "" for kinds without folders and for unsafe names. */
@@ -211,7 +255,11 @@ export class Resources {
    * its flags and the callback are taken over before the first await, so
    * completions arriving meanwhile already see them.
    */
-  async cacheAudios(list: readonly AudioInfo[], type: ListType | number, callback?: ProgressCallback | null): Promise<boolean> {
+  async cacheAudios(
+    list: readonly AudioInfo[],
+    type: ListType | number,
+    callback?: ProgressCallback | null,
+  ): Promise<boolean> {
     const items = list.filter((info) => {
       if (!info.name) return false;
       if (isPlainName(info.name)) return true;
@@ -242,11 +290,19 @@ export class Resources {
       throw new RangeError(`cacheAudios: unknown list type ${type}`);
     }
     const generation = outstanding.begin();
+    // An earlier call's downloads of this list may still be under way: what they fetch need not be fetched again.
+    const earlier = outstanding.earlierDownloads();
     const preparation = this.preparation;
+    if (voices) this.backgroundGate.resolve();
 
     // Sound caching waits for the content addresses and the change marks; a preparation also for the
     // animation lookups, so that a workout whose media are all local is answered at once.
-    await Promise.all([this.urls.promise, MarkManager.instance.whenConfigured(), voices ? this.gifCheck : null]);
+    await Promise.all([
+      this.urls.promise,
+      MarkManager.instance.whenConfigured(),
+      voices ? this.gifCheck : this.backgroundGate.promise,
+      earlier,
+    ]);
     // A newer call for the same list took over meanwhile.
     if (generation !== outstanding.generation) return voices;
 
@@ -301,6 +357,7 @@ export class Resources {
       );
       for (const job of jobs) {
         outstanding.pending.add(job);
+        outstanding.track(job);
         void job.finished.then((error) => this.voiceJobEnded(generation, job, error));
       }
       return true;
@@ -309,11 +366,12 @@ export class Resources {
     for (const { remote, infos } of groups) {
       const first = infos[0];
       outstanding.pending.add(first);
-      downloader.downloadSounds(remote, folder + first.name, (url, error) =>
+      const job = downloader.downloadSounds(remote, folder + first.name, (url, error) =>
         type === ListType.system
           ? this.systemDownloaded(generation, infos, url, error)
           : this.bgmDownloaded(generation, infos, url, error),
       );
+      outstanding.track(job);
     }
     return true;
   }
@@ -344,7 +402,11 @@ export class Resources {
    */
   addDurationListener(listener: DurationListener): () => void {
     this.durationListeners.add(listener);
-    if (this.systemReady) this.callDurationListener(listener, this.systemList.map((info) => info.name));
+    if (this.systemReady)
+      this.callDurationListener(
+        listener,
+        this.systemList.map((info) => info.name),
+      );
     return () => this.durationListeners.delete(listener);
   }
 
@@ -566,8 +628,9 @@ export class Resources {
     }
   }
 
+  /** Soon, once start-up lets background work begin. */
   private later(run: () => void): void {
-    setTimeout(run, 1);
+    void this.backgroundGate.promise.then(() => setTimeout(run, 1));
   }
 
   /** Pre-caches the pictures of the home page: the latest workouts and the story pages. */
@@ -603,4 +666,3 @@ export class Resources {
     platform.images.prefetch(url).catch(() => false);
   }
 }
-

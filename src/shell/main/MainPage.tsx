@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, type ComponentType } from 'react';
+import { memo, useEffect, useState, type ComponentType } from 'react';
 import { definePage, useLogic, useWillPop } from '../../kit/navigation';
 import { DESIGN_PORTRAIT, r, useDesignSize } from '../../kit/screen';
 import { myShowModalBottomSheet, WhatIsNewDialog } from '../../kit/sheet';
@@ -24,12 +24,36 @@ const TabSlot = memo(function TabSlot({ Page }: { Page: ComponentType }) {
   return <Page />;
 });
 
+/**
+ * True once the page has been on screen for a frame: the tabs not shown at first are built then, so
+ * the page's first frame carries one tab's work, not four.
+ */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setReady(true);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
+
 /** The four-tab page the app lives on. */
 export const MainView = observer(function MainView({ deps }: { deps?: MainDeps }) {
   const logic = useLogic(() => new MainLogic(deps ?? defaultDeps));
   useWillPop(() => logic.doubleClickBack());
   useDesignSize(DESIGN_PORTRAIT);
   const current = logic.currentIndex;
+  const allTabs = useAfterFirstFrame();
   return (
     <div className="lv-main" data-testid="main-page">
       <div className="lv-main__body">
@@ -42,7 +66,7 @@ export const MainView = observer(function MainView({ deps }: { deps?: MainDeps }
             inert={i !== current}
             data-testid={`tab-panel-${i}`}
           >
-            <TabSlot Page={tab.Page} />
+            {(allTabs || i === current) && <TabSlot Page={tab.Page} />}
           </div>
         ))}
       </div>

@@ -54,6 +54,7 @@ function fakeServices(options: { hold?: string[]; fail?: Record<string, Error> }
     loadAllJson: () => call('catalogue'),
     configureMarks: () => call('marks'),
     configureResources: () => call('resources'),
+    startBackgroundWork: () => void call('background work'),
     startUpdate: () => void call('update'),
     initWeightDatabase: () => call('initWeightDb').then(() => '/db/weight.db'),
     openWeightDatabase: (path) => call(`openWeightDb ${path}`),
@@ -132,9 +133,13 @@ describe('start-up order', () => {
 
     await vi.advanceTimersByTimeAsync(SPLASH_HOLD_MS - 1);
     expect(navigator.names).toEqual(['/SplashPage']);
+    // Downloads and picture caching wait for the next page.
+    expect(fake.log).not.toContain('background work');
     await vi.advanceTimersByTimeAsync(1);
     // Fresh install: the intro page, and nothing to go back to.
     expect(navigator.names).toEqual(['/IntroPage']);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(fake.log).toContain('background work');
   });
 
   it('stores the package version before the main page can read it', async () => {

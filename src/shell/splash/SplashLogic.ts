@@ -20,6 +20,11 @@ export interface StartupServices {
   loadAllJson(): Promise<void>;
   configureMarks(): Promise<void>;
   configureResources(): Promise<void>;
+  /**
+   * Lets background work that waited for start-up (the catalogue's sound downloads, the home pictures)
+   * begin: called once the first page after the splash is on screen.
+   */
+  startBackgroundWork?(): void;
   startUpdate(): void;
   initWeightDatabase(): Promise<string>;
   openWeightDatabase(path: string): Promise<void>;
@@ -77,6 +82,29 @@ export function preloadStartupCode(): void {
   // Nobody may be waiting yet; the splash page reports a failure when it asks.
   servicesCode.catch(() => {});
   pagesCode.catch(() => {});
+}
+
+/** Runs `fn` once the browser has painted the next frame. */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/**
+ * Starts the start-up work that has no effects of its own, so the loads find it done or under way: the
+ * database engine (it starts now and fetches its WASM once the logo is on screen) and, once the logo is
+ * on screen, the built-in catalogue. A failure here is left to the load that needs the work, which
+ * reports it.
+ */
+export function prepareStartupWork(): void {
+  preloadStartupCode();
+  // The engine loads once; the record database's open waits for the same load and reports its failure.
+  platform.sql.init().catch(() => {});
+  const code = servicesCode!;
+  afterNextPaint(() => code.then((m) => m.prepareStartup()).catch(() => {}));
 }
 
 const loadServices = (): Promise<StartupServices> => {
@@ -243,6 +271,8 @@ export class SplashLogic extends Logic {
     setTimeout(() => {
       const route = isFirst || !completeBoard ? pages.introRoute() : pages.mainRoute();
       void this.navigator.replaceAll(route);
+      // Downloads and picture caching wait until the next page is on screen, so they do not slow it down.
+      afterNextPaint(() => unawaited('background work', () => s.startBackgroundWork?.()));
     }, SPLASH_HOLD_MS);
   }
 }

@@ -17,6 +17,7 @@ import { setRouteNavigator } from '../../services/utils/uiHooks';
 import type { StartupServices } from './SplashLogic';
 
 let wired = false;
+let releaseBackground: () => void = () => {};
 
 /** Plugs the services into the kit and the kit into the services, once. */
 function wire(): void {
@@ -26,14 +27,26 @@ function wire(): void {
   setRouteNavigator(appNavigator);
   setNetworkPathResolver((name, kind) => Resources.instance.getNetworkPath(name, kind));
   setMusicListSource(() => DataManager.instance.getBgmList());
+  // The catalogue's sound downloads wait for the start-up loads.
+  Resources.instance.holdBackgroundCaching(new Promise<void>((resolve) => (releaseBackground = resolve)));
+}
+
+/**
+ * Work the loads will need that changes nothing: the database engine (WASM) and the built-in catalogue
+ * texts. Called once the logo is on screen; calling it again costs nothing.
+ */
+export function prepareStartup(): void {
+  // The engine loads once; the record database's open waits for the same load and reports its failure.
+  platform.sql.init().catch(() => {});
+  DataManager.prefetchBuiltIn();
+  platform.assets.manifest().catch(() => {});
 }
 
 /** The real start-up loads. This module, and the services behind it, load after the first paint. */
 export function createStartupServices(): StartupServices {
   wire();
   return {
-    // The engine loads once; the record database's open waits for the same load and reports its failure.
-    prepare: () => void platform.sql.init().catch(() => {}),
+    prepare: prepareStartup,
     configureDocumentsDir: () => DataUtils.configureDocumentsDir(),
     configureAppVersion: () => DataUtils.configureAppVersion(),
     initRecordDatabase: () => WorkoutRecordManager.getInstance().initDatabase(),
@@ -46,6 +59,7 @@ export function createStartupServices(): StartupServices {
     loadAllJson: () => DataManager.instance.loadAllJson(),
     configureMarks: () => MarkManager.instance.configure(),
     configureResources: () => Resources.instance.configure(),
+    startBackgroundWork: () => releaseBackground(),
     startUpdate: () => Update.instance.start(),
     initWeightDatabase: () => WeightDataManager.getInstance().initDatabase(),
     openWeightDatabase: (path) => WeightDataManager.getInstance().open(path),
