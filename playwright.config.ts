@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,7 +19,9 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', use: { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } },
+    { name: 'phone', use: phone },
     { name: 'tablet', use: { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true } },
+    // Timed after every other test has finished, so nothing else runs on the machine meanwhile.
+    { name: 'start-up time', testMatch: /\.perf\.ts$/, use: phone, dependencies: ['phone', 'tablet'], fullyParallel: false },
   ],
 });
