@@ -28,7 +28,9 @@ async function clearStorage(cdp: CDPSession, baseURL: string): Promise<void> {
 
 function report(kind: string, times: number[]): number {
   const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
-  console.log(`${kind}: main page after ${times.map((t) => Math.round(t)).join(', ')} ms; median ${Math.round(median)} ms (goal ${GOAL_MS} ms)`);
+  console.log(
+    `${kind}: main page after ${times.map((t) => Math.round(t)).join(', ')} ms; median ${Math.round(median)} ms (goal ${GOAL_MS} ms)`,
+  );
   test.info().annotations.push({ type: `${kind} median ms`, description: String(Math.round(median)) });
   return median;
 }

@@ -28,11 +28,21 @@ describe('our IndexedDB store', () => {
     await theirs.writeFile({ path: 'documents/User/Recent.json', directory: DATA, data: new Blob(['[1,2]']) });
     await ours.writeFile({ path: 'documents/User/faviate.json', directory: DATA, data: new Blob(['[3]']) });
 
-    expect(await text((await ours.readFile({ path: 'documents/User/Recent.json', directory: DATA })).data)).toBe('[1,2]');
-    expect(await text((await theirs.readFile({ path: 'documents/User/faviate.json', directory: DATA })).data)).toBe('[3]');
+    expect(await text((await ours.readFile({ path: 'documents/User/Recent.json', directory: DATA })).data)).toBe(
+      '[1,2]',
+    );
+    expect(await text((await theirs.readFile({ path: 'documents/User/faviate.json', directory: DATA })).data)).toBe(
+      '[3]',
+    );
     const names = (r: { files: { name: string }[] }) => r.files.map((f) => f.name).sort();
-    expect(names(await ours.readdir({ path: 'documents/User', directory: DATA }))).toEqual(['Recent.json', 'faviate.json']);
-    expect(names(await theirs.readdir({ path: 'documents/User', directory: DATA }))).toEqual(['Recent.json', 'faviate.json']);
+    expect(names(await ours.readdir({ path: 'documents/User', directory: DATA }))).toEqual([
+      'Recent.json',
+      'faviate.json',
+    ]);
+    expect(names(await theirs.readdir({ path: 'documents/User', directory: DATA }))).toEqual([
+      'Recent.json',
+      'faviate.json',
+    ]);
     expect((await theirs.stat({ path: 'documents/User', directory: DATA })).type).toBe('directory');
   });
 
@@ -52,7 +62,11 @@ describe('our IndexedDB store', () => {
       '/DATA/ab/d.txt file',
     ]);
     await ours.rmdir({ path: 'a', directory: DATA, recursive: true });
-    expect((await ours.listEntries('/DATA')).map((e) => e.path).sort()).toEqual(['/DATA/a.txt', '/DATA/ab', '/DATA/ab/d.txt']);
+    expect((await ours.listEntries('/DATA')).map((e) => e.path).sort()).toEqual([
+      '/DATA/a.txt',
+      '/DATA/ab',
+      '/DATA/ab/d.txt',
+    ]);
   });
 
   it('answers each of the changes made together on its own: a refused one leaves the others done', async () => {
@@ -86,7 +100,11 @@ describe('our IndexedDB store', () => {
     const { ours } = stores();
     await ours.writeFile({ path: 'Temp/sub/a.json', directory: DATA, data: new Blob(['a']), recursive: true });
     await expect(ours.rename({ from: 'Temp', to: 'missing/Data', directory: DATA })).rejects.toThrow();
-    expect((await ours.listEntries('/DATA')).map((e) => e.path).sort()).toEqual(['/DATA/Temp', '/DATA/Temp/sub', '/DATA/Temp/sub/a.json']);
+    expect((await ours.listEntries('/DATA')).map((e) => e.path).sort()).toEqual([
+      '/DATA/Temp',
+      '/DATA/Temp/sub',
+      '/DATA/Temp/sub/a.json',
+    ]);
     await ours.rename({ from: 'Temp', to: 'Data', directory: DATA });
     const rows = await ours.listEntries('/DATA');
     expect(rows.map((e) => e.path).sort()).toEqual(['/DATA/Data', '/DATA/Data/sub', '/DATA/Data/sub/a.json']);
@@ -96,7 +114,10 @@ describe('our IndexedDB store', () => {
   it('builds the file index from one listing and keeps it through the quick writes', async () => {
     const name = `idb-fs-${++n}`;
     const open = async () => {
-      const fs = new CapacitorFileSystem({ plugin: new IndexedDbFilesystem(name) as unknown as FilesystemApi, native: false });
+      const fs = new CapacitorFileSystem({
+        plugin: new IndexedDbFilesystem(name) as unknown as FilesystemApi,
+        native: false,
+      });
       await fs.init();
       return fs;
     };

@@ -308,7 +308,15 @@ export class IndexedDbFilesystem {
   putFile(options: { path: string; directory?: string; data: Blob }): Promise<{ uri: string }> {
     const path = fullPath(options.directory, options.path);
     const now = Date.now();
-    const row: Row = { path, folder: parentOf(path), type: 'file', size: options.data.size, ctime: now, mtime: now, content: options.data };
+    const row: Row = {
+      path,
+      folder: parentOf(path),
+      type: 'file',
+      size: options.data.size,
+      ctime: now,
+      mtime: now,
+      content: options.data,
+    };
     return this.transaction(
       'readwrite',
       async (tx) => {
@@ -334,7 +342,8 @@ export class IndexedDbFilesystem {
           const req = store(tx).add(row);
           req.onsuccess = () => resolve(true);
           req.onerror = (event) => {
-            if (req.error?.name !== 'ConstraintError') return reject(req.error ?? new Error('IndexedDB request failed'));
+            if (req.error?.name !== 'ConstraintError')
+              return reject(req.error ?? new Error('IndexedDB request failed'));
             // Taken: the transaction goes on for the other changes.
             event.preventDefault();
             event.stopPropagation();
@@ -429,7 +438,9 @@ export class IndexedDbFilesystem {
       if (source === undefined) throw new Error('Entry does not exist.');
       if (source.type === 'directory' && target !== undefined) throw new Error('Current directory does already exist.');
       const moved =
-        source.type === 'directory' ? [source, ...(await request(store(tx).getAll(below(source.path)) as IDBRequest<Row[]>))] : [source];
+        source.type === 'directory'
+          ? [source, ...(await request(store(tx).getAll(below(source.path)) as IDBRequest<Row[]>))]
+          : [source];
       await request(store(tx).delete(source.path));
       if (source.type === 'directory') await request(store(tx).delete(below(source.path)));
       for (const row of moved) {

@@ -102,7 +102,11 @@ describe('adapters whose code loads at first use', () => {
       },
       log: ['volume 0.5', 'play assets/souds/b.mp3 @0.5'],
     },
-    { name: 'a play stopped before the code came never starts', act: (p: AudioPlayer) => (void p.play(cue), p.stop()), log: [] },
+    {
+      name: 'a play stopped before the code came never starts',
+      act: (p: AudioPlayer) => (void p.play(cue), p.stop()),
+      log: [],
+    },
     {
       name: 'a pause while the code loads pauses what starts',
       act: (p: AudioPlayer) => (void p.play(cue), p.pause()),

@@ -18,7 +18,9 @@ export function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never };
+type AsyncMethods<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
+};
 
 /**
  * A service whose methods all answer with promises, loaded at its first call.

@@ -112,7 +112,8 @@ export class SqlHost {
     };
     return {
       readBytes: (path: string) => call({ t: 'fs', op: 'readBytes', path }) as Promise<Uint8Array | null>,
-      writeBytes: (path: string, data: Uint8Array) => call({ t: 'fs', op: 'writeBytes', path, data }).then(() => undefined),
+      writeBytes: (path: string, data: Uint8Array) =>
+        call({ t: 'fs', op: 'writeBytes', path, data }).then(() => undefined),
       documentsDir: unsupported,
       databasesDir: unsupported,
       readText: unsupported,
@@ -235,7 +236,9 @@ export class ChannelSqlEngine implements SqlEngine {
       port.onmessage = (event) => this.receive(event.data as Reply);
       const broken = new Promise<never>((_, reject) => {
         port.onerror = (event) => {
-          const message = event?.message ? `the database engine stopped: ${event.message}` : 'the database engine stopped';
+          const message = event?.message
+            ? `the database engine stopped: ${event.message}`
+            : 'the database engine stopped';
           reject(new Error(message));
         };
       });
@@ -318,7 +321,10 @@ export class ChannelSqlEngine implements SqlEngine {
     try {
       if (request.op === 'readBytes') {
         const bytes = await this.files.readBytes(request.path);
-        port?.postMessage({ t: 'fsReply', id: request.id, ok: true, value: bytes } satisfies Request, bytes ? [bytes.buffer] : []);
+        port?.postMessage(
+          { t: 'fsReply', id: request.id, ok: true, value: bytes } satisfies Request,
+          bytes ? [bytes.buffer] : [],
+        );
       } else {
         await this.files.writeBytes(request.path, request.data);
         port?.postMessage({ t: 'fsReply', id: request.id, ok: true } satisfies Request);
