@@ -247,7 +247,8 @@ export async function serviceWorld(options: { builtIn?: Catalogue; appVersion?: 
       setDebugSink(null);
       setProbeSites(null);
       resetServices();
-      await rm(dir, { recursive: true, force: true });
+      // A download finishing during teardown may still be writing: retry until the folder empties.
+      await rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
   return world;

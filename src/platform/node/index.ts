@@ -93,7 +93,7 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     async dispose() {
       await kv.flush().catch(() => undefined);
       await files.idle();
-      if (ownRoot) await rm(root, { recursive: true, force: true });
+      if (ownRoot) await rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
 }
