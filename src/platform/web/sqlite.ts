@@ -1,4 +1,5 @@
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { afterNextPaint } from '../afterNextPaint';
 import type { FileSystem } from '../files';
 import { SqlJsEngine } from '../sqlJsEngine';
 import type { SqlEngine } from '../sqlite';
@@ -8,10 +9,6 @@ function wasmAddress(): string {
   return new URL(wasmUrl, document.baseURI).href;
 }
 
-/** After the next frame has been painted. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 /**
  * sql.js in the app, in a worker of its own: its WASM is fetched, compiled and run off the main thread.
@@ -25,6 +22,6 @@ export function createWebSqlEngine(files: FileSystem): SqlEngine {
     () => new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'database' }),
     wasmAddress,
     (port) => (port as Worker).terminate(),
-    afterNextPaint,
+    () => new Promise<void>((resolve) => void afterNextPaint(resolve)),
   );
 }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState, type ComponentType } from 'react';
 import { definePage, useLogic, useWillPop } from '../../kit/navigation';
+import { afterNextPaint } from '../../platform/afterNextPaint';
 import { DESIGN_PORTRAIT, r, useDesignSize } from '../../kit/screen';
 import { myShowModalBottomSheet, WhatIsNewDialog } from '../../kit/sheet';
 import { DataManager } from '../../services/catalogue/DataManager';
@@ -35,14 +36,7 @@ function useAfterFirstFrame(): boolean {
       setReady(true);
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setReady(true));
   }, []);
   return ready;
 }

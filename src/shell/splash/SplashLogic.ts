@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { debugPrint, reportNonFatal } from '../../data/debug';
 import { appNavigator, Logic, type Navigator, type Route } from '../../kit/navigation';
 import { platform } from '../../platform';
+import { afterNextPaint } from '../../platform/afterNextPaint';
 
 /** The loads and jobs of start-up, as the splash page drives them. */
 export interface StartupServices {
@@ -82,15 +83,6 @@ export function preloadStartupCode(): void {
   // Nobody may be waiting yet; the splash page reports a failure when it asks.
   servicesCode.catch(() => {});
   pagesCode.catch(() => {});
-}
-
-/** Runs `fn` once the browser has painted the next frame. */
-function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(fn, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 /**
