@@ -2,6 +2,11 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 
+// A browser-test build on another content port points the app at it.
+if (process.env.E2E_CONTENT_PORT && !process.env.VITE_CONTENT_BASE) {
+  process.env.VITE_CONTENT_BASE = `http://127.0.0.1:${process.env.E2E_CONTENT_PORT}/v0/b/lumivana/o/`;
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({

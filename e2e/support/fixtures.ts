@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const CONTENT_HOST = 'http://127.0.0.1:8787';
+export const CONTENT_HOST = `http://127.0.0.1:${process.env.E2E_CONTENT_PORT ?? 8787}`;
 export const CONTENT_BASE = `${CONTENT_HOST}/v0/b/lumivana/o/`;
 
 /** Collects console errors and page errors, so a test can assert there were none. */

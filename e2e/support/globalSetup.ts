@@ -1,13 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { ContentHost } from '../../server/contentHost';
 
-// One content host on a fixed port for the app under test, plus the built app on 4173.
+// One content host for the app under test (8787 unless E2E_CONTENT_PORT says), plus the built app (4173 unless E2E_APP_PORT says).
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = fileURLToPath(new URL('../../content/host', import.meta.url));
   const dist = fileURLToPath(new URL('../../dist', import.meta.url));
-  const content = new ContentHost({ root, port: 8787, quiet: true });
+  const content = new ContentHost({ root, port: Number(process.env.E2E_CONTENT_PORT ?? 8787), quiet: true });
   await content.start();
-  const app = new ContentHost({ root, port: 4173, appDir: dist, quiet: true });
+  const app = new ContentHost({ root, port: Number(process.env.E2E_APP_PORT ?? 4173), appDir: dist, quiet: true });
   await app.start();
   return async () => {
     await app.stop();
