@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataUtils } from '../../data/dataUtils';
 import { initTranslations } from '../../data/i18n';
-import { catalogue, serviceWorld, type Catalogue, type ServiceWorld } from '../testSupport';
+import { catalogue, serviceWorld, type Catalogue, type ServiceWorld } from '../../testkit/servicesEnv';
 import { DataManager, FIRST_START_KEY } from './DataManager';
 
 let world: ServiceWorld;
