@@ -242,6 +242,10 @@ export async function serviceWorld(options: { builtIn?: Catalogue; appVersion?: 
       await setUp();
     },
     async dispose() {
+      // Downloads a test left running end first, while the services they report to are still in place.
+      const downloader = Downloader.instance;
+      await until(() => downloader.completeQueue.length === 0 && downloader.processQueue.length === 0, 5000).catch(() => undefined);
+      await settle();
       await world.host?.stop();
       await platform.dispose().catch(() => undefined);
       setDebugSink(null);
