@@ -357,4 +357,5 @@ export const en_US: Record<string, string> = {
   'kit-003': 'Helpful',
   'kit-004': 'Not helpful',
   'kit-005': 'Pose video',
+  'kit-006': 'The workout could not be saved. Please try again.',
 };
