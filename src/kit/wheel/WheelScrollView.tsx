@@ -69,6 +69,8 @@ export interface WheelScrollViewProps extends Partial<Omit<WheelParams, 'itemExt
   height?: number;
   /** What a screen reader calls the wheel. */
   label?: string;
+  /** Or the id of the element that names it. */
+  labelledBy?: string;
   /** Style of the rows' text (rows with a style of their own keep it). */
   textStyle?: CSSProperties;
   className?: string;
@@ -128,6 +130,7 @@ export function WheelScrollView(props: WheelScrollViewProps) {
     selectionOverlay,
     background,
     label,
+    labelledBy,
     textStyle,
     className,
   } = props;
@@ -407,6 +410,7 @@ export function WheelScrollView(props: WheelScrollViewProps) {
       role="slider"
       tabIndex={hasNode ? 0 : -1}
       aria-label={label}
+      aria-labelledby={label ? undefined : labelledBy}
       aria-orientation="vertical"
       aria-valuemin={hasNode ? 0 : undefined}
       aria-valuemax={hasNode ? count - 1 : undefined}

@@ -10,3 +10,5 @@ export { WheelScrollView, OVER_AND_UNDER_CENTER_OPACITY, WHEEL_PERSPECTIVE } fro
 export type { WheelScrollViewProps } from './WheelScrollView';
 export { placeRow, itemAt, settleOffset, maxVisibleRadian, visibleReach, perspectiveOriginX } from './geometry';
 export type { WheelParams, RowPlacement } from './geometry';
+export { Picker, PickerAdapter, PickerDataAdapter, PickerItem, PICKER_RECLAMP_MS } from './Picker';
+export type { PickerOptions, PickerDataAdapterOptions } from './Picker';

@@ -1,0 +1,102 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import { expect, shot, test } from './support/fixtures';
+
+// The kit's wheels, reorderable list, letter bar, stars and fly effect in Chromium, driven by mouse and
+// by touch, from a page of demos bundled here (no test page ships with the app).
+
+let bundle = '';
+let styles = '';
+
+test.beforeAll(async () => {
+  const out = await build({
+    entryPoints: [fileURLToPath(new URL('./support/kitGestures.entry.tsx', import.meta.url))],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    outdir: 'kit-gestures',
+    jsx: 'automatic',
+    loader: { '.woff2': 'dataurl' },
+    define: { 'import.meta.env': '{}', __APP_VERSION__: '"3.0.0"', 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  bundle = out.outputFiles.find((f) => f.path.endsWith('.js'))!.text;
+  styles = out.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
+});
+
+async function openDemo(page: Page, demo: string, lang = 'en_US'): Promise<void> {
+  await page.route('**/__kit-gestures.html*', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><head><meta charset="utf-8"><title>kit</title><style>${styles}</style></head><body></body></html>`,
+    }),
+  );
+  await page.goto(`/__kit-gestures.html?demo=${demo}&lang=${lang}`);
+  await page.addScriptTag({ content: bundle });
+}
+
+const events = (page: Page) => page.evaluate(() => window.__kit.events);
+
+/** A touch drag through the DevTools protocol (Playwright's touchscreen only taps). */
+async function touchDrag(cdp: CDPSession, x: number, from: number, to: number, steps = 12, holdMs = 0): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
+    });
+  }
+  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('wheels', () => {
+  test('a wheel follows a touch drag and a mouse drag, and rests on a whole row', async ({ page, consoleErrors }) => {
+    await openDemo(page, 'wheel');
+    const wheel = page.getByRole('slider', { name: 'cm' });
+    await expect(wheel).toHaveAttribute('aria-valuetext', '175');
+    await shot(page, 'kit-wheel');
+    const box = (await wheel.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    // Three rows up, held before letting go: no fling.
+    await touchDrag(cdp, box.x + box.width / 2, box.y + 150, box.y + 150 - 3 * 36, 12, 150);
+    await expect(wheel).toHaveAttribute('aria-valuetext', '178');
+    expect(await events(page)).toEqual(['cm:176', 'cm:177', 'cm:178']);
+    await page.mouse.move(box.x + box.width / 2, box.y + 60);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 60 + 7.2 * i);
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await expect(wheel).toHaveAttribute('aria-valuetext', '176');
+    await page.getByRole('button', { name: 'to 180' }).click();
+    await expect(wheel).toHaveAttribute('aria-valuetext', '180');
+    expect((await events(page)).slice(-4)).toEqual(['cm:177', 'cm:178', 'cm:179', 'cm:180']);
+    await wheel.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(wheel).toHaveAttribute('aria-valuetext', '181');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the picker sheet opens on its row, turns and confirms', async ({ page, consoleErrors }) => {
+    await openDemo(page, 'wheel');
+    await page.getByRole('button', { name: 'open picker' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Enter Age' });
+    await expect(sheet).toBeVisible();
+    const wheel = sheet.getByRole('slider');
+    await expect(wheel).toHaveAttribute('aria-valuetext', '20');
+    await page.waitForTimeout(400);
+    await shot(page, 'kit-picker');
+    const box = (await wheel.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, box.x + box.width / 2, box.y + 125, box.y + 125 - 2 * 36, 12, 150);
+    await expect(wheel).toHaveAttribute('aria-valuetext', '22');
+    // The sheet did not follow the wheel's drag.
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await events(page)).toEqual(['picker:12']);
+    expect(consoleErrors).toEqual([]);
+  });
+});

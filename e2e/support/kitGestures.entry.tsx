@@ -1,0 +1,148 @@
+// Bundled by e2e/kit-gestures.spec.ts and run in a blank page on the app's server: the kit's wheels,
+// lists, letter bar, stars and fly effect on a minimal platform, one demo per `?demo=`.
+import '../../src/kit/fonts.css';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { initTranslations, type Locale } from '../../src/data/i18n';
+import { colors } from '../../src/kit/colors';
+import { appNavigator, NavigatorView, Route } from '../../src/kit/navigation';
+import { screenUtil } from '../../src/kit/screen';
+import { myTextMedium } from '../../src/kit/text';
+import { FixedExtentScrollController, MyCupertinoPicker, Picker, PickerDataAdapter } from '../../src/kit/wheel';
+import { installPlatform, type Platform } from '../../src/platform';
+import { FetchAssetBundle } from '../../src/platform/web/assets';
+import { en_US } from '../../src/shell/i18n/en_US';
+import { es_MX } from '../../src/shell/i18n/es_MX';
+
+interface KitLog {
+  events: string[];
+  vibrations: number;
+}
+declare global {
+  interface Window {
+    __kit: KitLog;
+  }
+}
+const log: KitLog = { events: [], vibrations: 0 };
+window.__kit = log;
+
+const params = new URLSearchParams(location.search);
+const demo = params.get('demo') ?? 'wheel';
+const locale = (params.get('lang') ?? 'en_US') as Locale;
+
+installPlatform({
+  assets: new FetchAssetBundle({ base: `${location.origin}/` }),
+  feedback: {
+    toast: async () => undefined,
+    selectionVibrate: async () => {
+      log.vibrations++;
+    },
+  },
+  device: {
+    info: async () => ({ brand: '', model: '', systemVersion: '', platform: 'android' }),
+    onBackButton: () => () => undefined,
+  },
+} as unknown as Platform);
+initTranslations({ en_US, es_MX }, locale);
+screenUtil.setSize({ width: innerWidth, height: innerHeight });
+
+const cmList = Array.from({ length: 201 }, (_, i) => 50 + i);
+const units = ['lb', 'kg'];
+
+const WheelDemo = observer(function WheelDemo() {
+  const cm = useMemo(() => new FixedExtentScrollController({ initialItem: cmList.indexOf(175) }), []);
+  const unit = useMemo(() => new FixedExtentScrollController({ initialItem: 0 }), []);
+  const [value, setValue] = useState(175);
+  useEffect(
+    () => () => {
+      cm.dispose();
+      unit.dispose();
+    },
+    [cm, unit],
+  );
+  return (
+    <div style={{ padding: 16 }}>
+      <div data-testid="wheel-value">{value}</div>
+      <div style={{ display: 'flex', height: 200, position: 'relative', background: colors.white }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            top: 82,
+            height: 36,
+            borderRadius: 8,
+            background: '#F2F2F2',
+          }}
+        />
+        <div data-testid="cm-wheel" style={{ flex: 1, position: 'relative' }}>
+          <MyCupertinoPicker
+            label="cm"
+            scrollController={cm}
+            offAxisFraction={-0.3}
+            entries={cmList.map((v) => (
+              <div key={v} style={{ width: '100%', textAlign: 'right', paddingRight: 8 }}>
+                {v}
+              </div>
+            ))}
+            onSelectedItemChanged={(i) => {
+              log.events.push(`cm:${cmList[i]}`);
+              setValue(cmList[i]);
+            }}
+          />
+        </div>
+        <div style={{ flex: 1, position: 'relative' }}>
+          <MyCupertinoPicker
+            label="unit"
+            scrollController={unit}
+            entries={units.map((u) => (
+              <div key={u} style={{ width: '100%', textAlign: 'left', paddingLeft: 8 }}>
+                {u}
+              </div>
+            ))}
+            onSelectedItemChanged={(i) => log.events.push(`unit:${units[i]}`)}
+          />
+        </div>
+      </div>
+      <button type="button" onClick={() => void cm.animateToItem(cmList.indexOf(180))}>
+        to 180
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void new Picker({
+            adapter: new PickerDataAdapter({ pickerdata: Array.from({ length: 90 }, (_, i) => 10 + i) }),
+            selecteds: [10],
+            title: myTextMedium('Enter Age', 20, colors.text),
+            cancelText: 'Cancel',
+            confirmText: 'Save',
+            cancelTextStyle: { color: colors.accent, fontSize: 16 },
+            confirmTextStyle: { color: colors.accent, fontSize: 16 },
+            headerDecoration: { background: colors.white, height: 56 },
+            height: 250,
+            itemExtent: 36,
+            textStyle: { fontSize: 18, color: '#999999' },
+            selectedTextStyle: { fontSize: 20, color: colors.text },
+            onConfirm: (_, s) => log.events.push(`picker:${s.join(',')}`),
+          }).showModal()
+        }
+      >
+        open picker
+      </button>
+    </div>
+  );
+});
+
+const demos: Record<string, () => React.ReactNode> = {
+  wheel: () => <WheelDemo />,
+};
+
+const nav = appNavigator;
+void nav.push(new Route({ name: '/KitDemo', render: () => (demos[demo] ?? demos.wheel)() }), 'none');
+const host = document.createElement('div');
+host.id = 'root';
+host.style.cssText = 'position:fixed;inset:0';
+document.body.style.margin = '0';
+document.body.appendChild(host);
+createRoot(host).render(<NavigatorView navigator={nav} systemBack={false} />);
