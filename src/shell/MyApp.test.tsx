@@ -17,7 +17,11 @@ let stop: (() => void) | null = null;
 
 async function start(values: Record<string, KvValue> = {}): Promise<RootPlatform> {
   setDebugSink(null);
-  const p: RootPlatform = { kv: new MemoryKeyValueStore({ values }), screen: new FakeScreen(), crash: new RecordingCrashSink() };
+  const p: RootPlatform = {
+    kv: new MemoryKeyValueStore({ values }),
+    screen: new FakeScreen(),
+    crash: new RecordingCrashSink(),
+  };
   await p.kv.load();
   installPlatform(p as unknown as Platform);
   const app = configureApp();

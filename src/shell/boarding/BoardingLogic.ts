@@ -324,7 +324,8 @@ export class BoardingLogic extends Logic {
   /** The unit wheel moved: the number the weight wheel jumps to, converted and held to its range. */
   setTempWeightType(unit: number): number {
     this.tempWeightType = unit;
-    const converted = unit === 0 ? roundHalfAway(this.tempWeightNum * LB_PER_KG) : roundHalfAway(this.tempWeightNum / LB_PER_KG);
+    const converted =
+      unit === 0 ? roundHalfAway(this.tempWeightNum * LB_PER_KG) : roundHalfAway(this.tempWeightNum / LB_PER_KG);
     return Math.min(800, Math.max(1, converted));
   }
 

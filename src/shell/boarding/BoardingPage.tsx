@@ -59,7 +59,17 @@ function StepBars({ step }: { step: number }) {
 }
 
 /** A one-of-many card (gender, level). */
-function ChoiceCard({ chosen, onTap, children, label }: { chosen: boolean; onTap: () => void; children: ReactNode; label: string }) {
+function ChoiceCard({
+  chosen,
+  onTap,
+  children,
+  label,
+}: {
+  chosen: boolean;
+  onTap: () => void;
+  children: ReactNode;
+  label: string;
+}) {
   return (
     <button
       type="button"
@@ -76,7 +86,17 @@ function ChoiceCard({ chosen, onTap, children, label }: { chosen: boolean; onTap
 }
 
 /** A pick-up-to-three card (goals, areas). */
-function PickCard({ chosen, onTap, children, label }: { chosen: boolean; onTap: () => void; children: ReactNode; label: string }) {
+function PickCard({
+  chosen,
+  onTap,
+  children,
+  label,
+}: {
+  chosen: boolean;
+  onTap: () => void;
+  children: ReactNode;
+  label: string;
+}) {
   return (
     <button
       type="button"
@@ -85,7 +105,13 @@ function PickCard({ chosen, onTap, children, label }: { chosen: boolean; onTap: 
       aria-label={label}
       className="lv-card"
       onClick={onTap}
-      style={{ flexDirection: 'column', justifyContent: 'center', padding: `${h(12)}px ${w(8)}px`, height: h(120), gap: h(8) }}
+      style={{
+        flexDirection: 'column',
+        justifyContent: 'center',
+        padding: `${h(12)}px ${w(8)}px`,
+        height: h(120),
+        gap: h(8),
+      }}
     >
       {children}
     </button>
@@ -99,9 +125,18 @@ const Answers = observer(function Answers({ logic, sheets }: { logic: BoardingLo
   switch (logic.stepIndex) {
     case 1:
       return (
-        <div role="radiogroup" aria-label={tr('txt-105')} style={{ display: 'flex', flexDirection: 'column', gap: h(16) }}>
+        <div
+          role="radiogroup"
+          aria-label={tr('txt-105')}
+          style={{ display: 'flex', flexDirection: 'column', gap: h(16) }}
+        >
           {logic.genderTexts.map((text, i) => (
-            <ChoiceCard key={text} chosen={logic.genderSelected === text} onTap={() => logic.selectGender(text)} label={text}>
+            <ChoiceCard
+              key={text}
+              chosen={logic.genderSelected === text}
+              onTap={() => logic.selectGender(text)}
+              label={text}
+            >
               <AssetImage name={logic.genderImages[i]} width={w(48)} height={w(48)} fit="contain" />
               {myTextMedium(text, sp(18), colors.text)}
             </ChoiceCard>
@@ -110,9 +145,18 @@ const Answers = observer(function Answers({ logic, sheets }: { logic: BoardingLo
       );
     case 2:
       return (
-        <div role="radiogroup" aria-label={tr('txt-106')} style={{ display: 'flex', flexDirection: 'column', gap: h(16) }}>
+        <div
+          role="radiogroup"
+          aria-label={tr('txt-106')}
+          style={{ display: 'flex', flexDirection: 'column', gap: h(16) }}
+        >
           {logic.levelTexts.map((text, i) => (
-            <ChoiceCard key={text} chosen={logic.levelSelected === text} onTap={() => logic.selectLevel(text)} label={text}>
+            <ChoiceCard
+              key={text}
+              chosen={logic.levelSelected === text}
+              onTap={() => logic.selectLevel(text)}
+              label={text}
+            >
               <div style={{ display: 'flex', flexDirection: 'column', gap: h(4) }}>
                 {myTextSemiBold(text, sp(18), colors.text)}
                 {myTextRegular(logic.levelDescs[i], sp(13), colors.textGrey)}
@@ -188,7 +232,12 @@ const InfoRows = observer(function InfoRows({ logic, sheets }: { logic: Boarding
 /** The header of the height and weight sheets: Cancel, the title, Save. */
 function SheetHeader({ title, onCancel, onSave }: { title: string; onCancel: () => void; onSave: () => void }) {
   const text = (label: string, onTap: () => void) => (
-    <button type="button" className="lv-plain-button" onClick={onTap} style={{ width: 'auto', padding: `${h(12)}px ${w(16)}px` }}>
+    <button
+      type="button"
+      className="lv-plain-button"
+      onClick={onTap}
+      style={{ width: 'auto', padding: `${h(12)}px ${w(16)}px` }}
+    >
       {myTextMedium(label, sp(16), colors.accent)}
     </button>
   );
@@ -227,12 +276,16 @@ function useController(initialItem: number): FixedExtentScrollController {
 }
 
 function wheelRow(text: string | number, align: 'center' | 'right' | 'left') {
-  return (
-    <div style={{ width: '100%', textAlign: align, padding: '0 12px', boxSizing: 'border-box' }}>{text}</div>
-  );
+  return <div style={{ width: '100%', textAlign: align, padding: '0 12px', boxSizing: 'border-box' }}>{text}</div>;
 }
 
-const HeightSheet = observer(function HeightSheet({ logic, close }: { logic: BoardingLogic; close: (save: boolean) => void }) {
+const HeightSheet = observer(function HeightSheet({
+  logic,
+  close,
+}: {
+  logic: BoardingLogic;
+  close: (save: boolean) => void;
+}) {
   const feetInches = useRef(MyUtils.cmToFtAndInch(logic.tempHeightNum));
   const [ft0, in0] = feetInches.current;
   const cm = useController(logic.cmIndex(logic.tempHeightNum));
@@ -321,7 +374,13 @@ const HeightSheet = observer(function HeightSheet({ logic, close }: { logic: Boa
   );
 });
 
-const WeightSheet = observer(function WeightSheet({ logic, close }: { logic: BoardingLogic; close: (save: boolean) => void }) {
+const WeightSheet = observer(function WeightSheet({
+  logic,
+  close,
+}: {
+  logic: BoardingLogic;
+  close: (save: boolean) => void;
+}) {
   const number = useController(logic.weightList.indexOf(logic.tempWeightNum));
   const unit = useController(logic.tempWeightType);
   return (

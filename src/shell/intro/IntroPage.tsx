@@ -57,7 +57,13 @@ export const IntroView = observer(function IntroView({ deps }: { deps?: IntroDep
                 aria-roledescription="slide"
                 aria-label={`${i + 1} / ${count}`}
                 aria-hidden={i === logic.currentIndex ? undefined : true}
-                style={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+                style={{
+                  flex: '0 0 100%',
+                  minWidth: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                }}
               >
                 <AssetImage name={logic.imgList[i]} width="100%" height={h(330)} fit="contain" />
                 <div style={{ marginTop: h(24), padding: `0 ${w(24)}px` }}>

@@ -58,9 +58,19 @@ export const PreparingView = observer(function PreparingView({ deps }: { deps?: 
   const pageHeight = h(120) / 3;
   return (
     <div className="lv-first-run" data-testid="preparing-page">
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ marginBottom: h(40) }}>{myTextSemiBold(tr('txt-208'), sp(24), colors.text, { isCenter: true })}</div>
-        <div role="progressbar" aria-label={tr('txt-208')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Number(logic.getPercentage())}>
+      <div
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <div style={{ marginBottom: h(40) }}>
+          {myTextSemiBold(tr('txt-208'), sp(24), colors.text, { isCenter: true })}
+        </div>
+        <div
+          role="progressbar"
+          aria-label={tr('txt-208')}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Number(logic.getPercentage())}
+        >
           <Ring progress={logic.progress} label={percent} />
         </div>
       </div>
@@ -79,7 +89,13 @@ export const PreparingView = observer(function PreparingView({ deps }: { deps?: 
             <div
               key={text}
               aria-hidden={i === logic.stageIndex ? undefined : true}
-              style={{ height: pageHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(16)}px` }}
+              style={{
+                height: pageHeight,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                padding: `0 ${w(16)}px`,
+              }}
             >
               {i === logic.stageIndex
                 ? myTextMedium(`${text}...`, sp(17), colors.text, { isCenter: true })

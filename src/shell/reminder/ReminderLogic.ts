@@ -2,7 +2,12 @@ import { action, makeObservable, observable } from 'mobx';
 import type { PermissionState } from '../../platform';
 import { Logic } from '../../kit/navigation';
 import { platform } from '../../platform';
-import { DEFAULT_REMINDER_HOUR, DEFAULT_REMINDER_MINUTE, readReminderChoice, type ReminderChoice } from '../../services/reminder/ReminderUtil';
+import {
+  DEFAULT_REMINDER_HOUR,
+  DEFAULT_REMINDER_MINUTE,
+  readReminderChoice,
+  type ReminderChoice,
+} from '../../services/reminder/ReminderUtil';
 
 /** 1: opened from the settings page; 2: after the user's first completed workout. */
 export type ReminderFrom = 1 | 2;

@@ -81,7 +81,10 @@ const TimeWheels = observer(function TimeWheels({ logic }: { logic: ReminderLogi
   const color = logic.switchOn ? colors.text : '#BBBBBB';
   const row = (text: string) => <div style={{ width: '100%', textAlign: 'center', color }}>{text}</div>;
   return (
-    <div style={{ position: 'relative', height: '100%', display: 'flex', padding: `0 ${w(32)}px` }} inert={!logic.switchOn}>
+    <div
+      style={{ position: 'relative', height: '100%', display: 'flex', padding: `0 ${w(32)}px` }}
+      inert={!logic.switchOn}
+    >
       <div
         aria-hidden="true"
         style={{
@@ -96,7 +99,12 @@ const TimeWheels = observer(function TimeWheels({ logic }: { logic: ReminderLogi
         }}
       />
       <div style={{ flex: 1 }}>
-        <MyCupertinoPicker entries={HOURS.map((v) => row(String(v)))} scrollController={controllers.hour} onSelectedItemChanged={report} label={tr('title-001')} />
+        <MyCupertinoPicker
+          entries={HOURS.map((v) => row(String(v)))}
+          scrollController={controllers.hour}
+          onSelectedItemChanged={report}
+          label={tr('title-001')}
+        />
       </div>
       <div style={{ flex: 1 }}>
         <MyCupertinoPicker
@@ -107,11 +115,20 @@ const TimeWheels = observer(function TimeWheels({ logic }: { logic: ReminderLogi
         />
       </div>
       <div style={{ flex: 1 }}>
-        <MyCupertinoPicker entries={['AM', 'PM'].map(row)} scrollController={controllers.half} onSelectedItemChanged={report} label="AM / PM" />
+        <MyCupertinoPicker
+          entries={['AM', 'PM'].map(row)}
+          scrollController={controllers.half}
+          onSelectedItemChanged={report}
+          label="AM / PM"
+        />
       </div>
       {!logic.switchOn && (
         // While reminders are off the time cannot be turned.
-        <div data-testid="time-cover" style={{ position: 'absolute', inset: 0 }} onPointerDown={(e) => e.stopPropagation()} />
+        <div
+          data-testid="time-cover"
+          style={{ position: 'absolute', inset: 0 }}
+          onPointerDown={(e) => e.stopPropagation()}
+        />
       )}
     </div>
   );
@@ -143,7 +160,11 @@ const OnOff = observer(function OnOff({ logic }: { logic: ReminderLogic }) {
     );
   };
   return (
-    <div role="radiogroup" aria-label={tr('fun-005')} style={{ display: 'flex', background: '#F2F2F2', borderRadius: r(14), padding: 2 }}>
+    <div
+      role="radiogroup"
+      aria-label={tr('fun-005')}
+      style={{ display: 'flex', background: '#F2F2F2', borderRadius: r(14), padding: 2 }}
+    >
       {segment(true)}
       {segment(false)}
     </div>
@@ -174,7 +195,9 @@ const Days = observer(function Days({ logic }: { logic: ReminderLogic }) {
               justifyContent: 'center',
             }}
           >
-            {myTextMedium(name.charAt(0).toUpperCase(), sp(16), on ? colors.white : colors.textGrey, { isCenter: true })}
+            {myTextMedium(name.charAt(0).toUpperCase(), sp(16), on ? colors.white : colors.textGrey, {
+              isCenter: true,
+            })}
           </button>
         );
       })}
@@ -183,7 +206,13 @@ const Days = observer(function Days({ logic }: { logic: ReminderLogic }) {
 });
 
 /** Whether reminders are on, at which time and on which weekdays. */
-export const ReminderView = observer(function ReminderView({ from = 1, deps }: { from?: ReminderFrom; deps?: ReminderDeps }) {
+export const ReminderView = observer(function ReminderView({
+  from = 1,
+  deps,
+}: {
+  from?: ReminderFrom;
+  deps?: ReminderDeps;
+}) {
   const navigator = useNavigator();
   const logic = useLogic(() => {
     const created = new ReminderLogic(deps ?? defaultDeps(navigator));
@@ -193,13 +222,29 @@ export const ReminderView = observer(function ReminderView({ from = 1, deps }: {
   useDesignSize(DESIGN_PORTRAIT);
   const mode1 = logic.from === 1;
   const iconButton = (name: string, label: string, onTap: () => void, testId: string) => (
-    <button type="button" className="lv-plain-button" aria-label={label} onClick={onTap} data-testid={testId} style={{ width: 'auto', padding: w(10) }}>
+    <button
+      type="button"
+      className="lv-plain-button"
+      aria-label={label}
+      onClick={onTap}
+      data-testid={testId}
+      style={{ width: 'auto', padding: w(10) }}
+    >
       <AssetImage name={name} width={h(24)} height={h(24)} />
     </button>
   );
   return (
     <div className="lv-first-run" data-testid="reminder-page" style={{ background: '#F7F7F7' }}>
-      <div style={{ height: h(44), display: 'flex', alignItems: 'center', justifyContent: 'space-between', flex: 'none', padding: `0 ${w(6)}px` }}>
+      <div
+        style={{
+          height: h(44),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          flex: 'none',
+          padding: `0 ${w(6)}px`,
+        }}
+      >
         {mode1 ? iconButton('img_back_black_x', tr('kit-002'), () => void navigator.pop(), 'reminder-close') : <span />}
         {mode1
           ? iconButton('img_yes', tr('btn-025'), () => logic.rightClick(), 'reminder-save')
@@ -212,16 +257,39 @@ export const ReminderView = observer(function ReminderView({ from = 1, deps }: {
       <div style={{ flex: 1, minHeight: h(180) }} data-testid="reminder-time">
         <TimeWheels logic={logic} />
       </div>
-      <div style={{ background: colors.white, borderTopLeftRadius: r(16), borderTopRightRadius: r(16), minHeight: h(250), flex: 'none', boxSizing: 'border-box', paddingTop: h(8) }}>
+      <div
+        style={{
+          background: colors.white,
+          borderTopLeftRadius: r(16),
+          borderTopRightRadius: r(16),
+          minHeight: h(250),
+          flex: 'none',
+          boxSizing: 'border-box',
+          paddingTop: h(8),
+        }}
+      >
         {mode1 && (
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${h(12)}px ${w(20)}px`, borderBottom: `1px solid ${colors.divider}` }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: `${h(12)}px ${w(20)}px`,
+              borderBottom: `1px solid ${colors.divider}`,
+            }}
+          >
             {myTextMedium(tr('fun-005'), sp(17), colors.text)}
             <OnOff logic={logic} />
           </div>
         )}
         <Days logic={logic} />
         {!mode1 && (
-          <button type="button" className="lv-plain-button" onClick={() => void logic.setReminder()} data-testid="set-reminder">
+          <button
+            type="button"
+            className="lv-plain-button"
+            onClick={() => void logic.setReminder()}
+            data-testid="set-reminder"
+          >
             {btnGeneralWidget2(tr('btn-008'))}
           </button>
         )}

@@ -20,7 +20,10 @@ export const EventView = observer(function EventView() {
       </button>
       <div className="lv-scroll">
         {logic.titles.map((title, i) => (
-          <div key={`${i}-${title}`} style={{ padding: `${h(8)}px ${w(16)}px`, borderBottom: `1px solid ${colors.divider}` }}>
+          <div
+            key={`${i}-${title}`}
+            style={{ padding: `${h(8)}px ${w(16)}px`, borderBottom: `1px solid ${colors.divider}` }}
+          >
             {myTextMedium(title, sp(17), colors.text)}
             {myTextRegular(logic.contents[i] ?? '', sp(14), colors.textGrey)}
           </div>

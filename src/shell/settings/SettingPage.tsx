@@ -63,7 +63,10 @@ export const SettingView = observer(function SettingView({ deps }: { deps?: Sett
       <MyAppBar flag={BarFlag.LEFT_BACK} title={tr('tab-005')} onBack={() => void navigator.pop()} />
       <div className="lv-scroll" style={{ padding: `${h(16)}px ${w(16)}px` }}>
         {ROWS.map((card) => (
-          <div key={card[0]} style={{ background: '#F7F7F7', borderRadius: r(8), marginBottom: h(24), overflow: 'hidden' }}>
+          <div
+            key={card[0]}
+            style={{ background: '#F7F7F7', borderRadius: r(8), marginBottom: h(24), overflow: 'hidden' }}
+          >
             {card.map((key, i) => {
               const label = tr(key);
               return (
@@ -89,7 +92,9 @@ export const SettingView = observer(function SettingView({ deps }: { deps?: Sett
             })}
           </div>
         ))}
-        <div data-testid="version-line">{myTextRegular(`${tr('ver-001')}:${logic.versionStr}`, sp(13), colors.textGrey, { isCenter: true })}</div>
+        <div data-testid="version-line">
+          {myTextRegular(`${tr('ver-001')}:${logic.versionStr}`, sp(13), colors.textGrey, { isCenter: true })}
+        </div>
         {/* The event log's entry: built, never shown. */}
         <button type="button" hidden onClick={() => void navigator.push(EventPage.route())}>
           Show Event
