@@ -1,11 +1,11 @@
 import { DataUtils } from '../../data/dataUtils';
 import { debugPrint } from '../../data/debug';
 import { UserDataManager } from '../../data/user';
-import { platform } from '../../platform';
 import { Audio } from '../../services/audio/Audio';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { Resources } from '../../services/resources/Resources';
 import { MyUtils } from '../../services/utils/MyUtils';
+import { mediaCacheDeps } from '../prepare/mediaCacheDeps';
 import { showDownloadFailedDialog, showGetReadyDialog } from '../prepare/prepareDialogs';
 import type { WorkoutDetailsDeps } from './WorkoutDetailsLogic';
 
@@ -26,12 +26,9 @@ export function workoutDetailsDeps(): WorkoutDetailsDeps {
     circuits: () => UserDataManager.getInstance().getSettingData().workoutSetting.circuits,
     isPad: () => DataUtils.isPad(),
     checkGifs: (names) => resources.checkGifs(names),
-    cacheGifs: () => resources.cacheGifs(),
+    ...mediaCacheDeps(resources),
     cacheSystemAudios: () => void resources.cacheSystemAudios(),
     cacheBgmAudios: () => void resources.cacheBgmAudios(),
-    cacheAudios: (list, type, callback) => resources.cacheAudios(list, type, callback),
-    removeBlock: () => resources.removeBlock(),
-    connectivity: () => platform.network.status(),
     cacheDurations: (names) => {
       Audio.instance.cacheDurations(names).catch((error: unknown) => debugPrint(`voice lengths: ${String(error)}`));
     },
