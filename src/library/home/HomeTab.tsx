@@ -48,6 +48,8 @@ const WorkoutCard = observer(function WorkoutCard({
   );
 });
 
+// The bar, chips, story items and menu rows have unscaled boxes, so their texts keep unscaled sizes too.
+
 const StoryItem = observer(function StoryItem({ story, onTap }: { story: StoryData; onTap: () => void }) {
   const page = story.snaps?.[0] ?? null;
   const title = story.title?.[0] ?? '';
@@ -55,9 +57,9 @@ const StoryItem = observer(function StoryItem({ story, onTap }: { story: StoryDa
     <button type="button" className="lv-plain-button lv-home-story" onClick={onTap} aria-label={title}>
       <div className="lv-home-story__picture">{page ? imgNetwork(page.getUrl(), ResType.program) : null}</div>
       <div className="lv-home-story__texts">
-        {myTextMediumLine(title, 1, sp(16), colors.text)}
+        {myTextMediumLine(title, 1, 16, colors.text)}
         <div style={{ height: 8 }} />
-        {myTextRegularLine(page?.description ?? '', 2, sp(13), colors.textGrey)}
+        {myTextRegularLine(page?.description ?? '', 2, 13, colors.textGrey)}
       </div>
     </button>
   );
@@ -68,7 +70,7 @@ const MenuRow = observer(function MenuRow({ icon, label, onTap }: { icon: string
     <button type="button" className="lv-plain-button lv-home-menu" onClick={onTap}>
       <AssetImage name={icon} width={24} height={24} fit="contain" />
       <div style={{ width: 12 }} />
-      {myTextMedium(label, sp(15), colors.text)}
+      {myTextMedium(label, 15, colors.text)}
     </button>
   );
 });
@@ -90,12 +92,12 @@ const TopBar = observer(function TopBar({ logic }: { logic: HomeLogic }) {
           aria-label={`${tr('txt-001')}: ${logic.keyword}`}
         >
           <AssetImage name="img_search_bg" width={20} height={20} fit="contain" />
-          <div className="lv-home-searchbox__text" style={{ fontSize: sp(15) }}>
+          <div className="lv-home-searchbox__text" style={{ fontSize: 15 }}>
             {logic.keyword}
           </div>
         </button>
         <button type="button" className="lv-plain-button lv-home-cancel" onClick={() => logic.cancelSearch()}>
-          {myTextMedium(tr('btn-011'), sp(15), colors.accent)}
+          {myTextMedium(tr('btn-011'), 15, colors.accent)}
         </button>
       </div>
     );
@@ -105,7 +107,7 @@ const TopBar = observer(function TopBar({ logic }: { logic: HomeLogic }) {
       <div className="lv-home-bar__title" aria-hidden={logic.showTitle ? undefined : true}>
         {logic.showTitle && (
           <h1 className="lv-home-bar__heading">
-            {myTextSemiBold(tr('name-001'), sp(17), colors.text, { isCenter: true })}
+            {myTextSemiBold(tr('name-001'), 17, colors.text, { isCenter: true })}
           </h1>
         )}
       </div>
@@ -131,7 +133,7 @@ const ChipBlock = observer(function ChipBlock({ logic }: { logic: HomeLogic }) {
                 className="lv-plain-button lv-home-chip"
                 onClick={() => void logic.typeClick(type.name ?? '')}
               >
-                {myTextMedium(type.name ?? '', sp(14), colors.text)}
+                {myTextMedium(type.name ?? '', 14, colors.text)}
               </button>
             ))}
           </div>
