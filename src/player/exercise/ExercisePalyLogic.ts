@@ -203,6 +203,7 @@ export class ExercisePalyLogic extends Logic {
       isAutoRotate: observable,
       overlayTime: observable,
       isPlaying: observable,
+      exerciseState: observable,
       currentIndex: observable,
       title: observable,
       progress: observable,

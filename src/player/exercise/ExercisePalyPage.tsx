@@ -10,6 +10,7 @@ import { myTextMedium } from '../../kit/text';
 import { platform } from '../../platform';
 import { EventHelper } from '../../services/analytics/EventHelper';
 import { Audio } from '../../services/audio/Audio';
+import { isRestItem } from '../../services/audio/steps';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { EventBusUtil } from '../../services/events/EventBusUtil';
 import { InvokeMethodUtils } from '../../services/native/InvokeMethodUtils';
@@ -92,7 +93,14 @@ export const ExercisePalyView = observer(function ExercisePalyView({ pageType, i
   if (logic.missing) return <MissingWorkout onClose={close} />;
   const portrait = logic.isPortrait;
   return (
-    <div className="lv-player" data-testid="player-page" data-mode={portrait ? 'portrait' : 'landscape'}>
+    <div
+      className="lv-player"
+      data-testid="player-page"
+      data-mode={portrait ? 'portrait' : 'landscape'}
+      data-index={logic.currentIndex}
+      data-phase={logic.exerciseState}
+      data-rest={isRestItem(logic.exercises[logic.currentIndex]) ? 'true' : undefined}
+    >
       <div
         className={portrait ? 'lv-player__view' : 'lv-player__view lv-player__view--hidden'}
         aria-hidden={portrait ? undefined : true}

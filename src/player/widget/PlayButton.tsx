@@ -179,6 +179,11 @@ export function PlayButton({ onMusic, onLast, onPlay, onNext, onScreen, controlK
             aria-hidden="true"
             style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
           >
+            {/* A white band under the ring keeps it apart from the button's own coral disc. */}
+            {ring.path && (
+              <path d={ring.path} fill="none" stroke={colors.white} strokeWidth={7.8} strokeLinecap="round" />
+            )}
+            <circle cx={ring.dot![0]} cy={ring.dot![1]} r={4.8} fill={colors.white} />
             {ring.path && (
               <path d={ring.path} fill="none" stroke={colors.accent} strokeWidth={4.8} strokeLinecap="round" />
             )}
