@@ -42,12 +42,24 @@ function expectedGreeting(hour: number, spanish: boolean): string {
   return spanish ? 'Buenas noches' : 'Good Night';
 }
 
-/** Voice downloads from the content host take a moment, so the percentage can be watched. */
-async function slowVoices(page: Page, ms: number): Promise<void> {
+/**
+ * Pose voices from the content host: the first `free` go through after a pause, the others wait until
+ * `release` is called, so the percentage can be watched and a run left half-way.
+ */
+async function gateVoices(page: Page, free: number): Promise<() => void> {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let passed = 0;
   await page.route(`${CONTENT_HOST}/**`, async (route) => {
-    if (route.request().url().includes('.mp3')) await new Promise((r) => setTimeout(r, ms));
+    const url = route.request().url();
+    if (url.includes('exercises%2F') && url.includes('.mp3')) {
+      const index = ++passed;
+      await new Promise((r) => setTimeout(r, 300 * index));
+      if (index > free) await gate;
+    }
     await route.fallback();
   });
+  return open;
 }
 
 for (const spanish of [false, true]) {
@@ -77,8 +89,11 @@ for (const spanish of [false, true]) {
   });
 }
 
-test('a workout from Home: details, START with a rising percentage, "Get Ready"', async ({ page, consoleErrors }) => {
-  await slowVoices(page, 250);
+test('a workout from Home: details, START with a rising percentage, "Get Ready", the player', async ({
+  page,
+  consoleErrors,
+}) => {
+  const release = await gateVoices(page, 6);
   await openHome(page);
   const card = page.locator('.lv-home-latest .lv-home-card').first();
   const name = (await card.getAttribute('aria-label'))!.split(',')[0];
@@ -101,37 +116,58 @@ test('a workout from Home: details, START with a rising percentage, "Get Ready"'
   await expect(page.getByTestId('details-bar')).toHaveAttribute('data-solid', 'true');
   await shot(page, 'library-details-scrolled-en');
   await scroll.evaluate((el) => el.scrollTo(0, 0));
+  await expect(page.getByTestId('details-bar')).toHaveAttribute('data-solid', 'false');
 
   // Favourite: the heart toggles.
-  const heart = page.getByRole('button', { name: 'Add to favorites' });
-  await heart.click();
+  await page.getByRole('button', { name: 'Add to favorites' }).click();
   await expect(page.getByRole('button', { name: 'Remove from favorites' })).toHaveAttribute('aria-pressed', 'true');
 
+  // START: the percentage rises while the voices download.
   const start = page.getByTestId('details-start');
   await start.click();
-  const seen = new Set<number>();
+  const seen: number[] = [];
   await expect
     .poll(
       async () => {
-        const text = (await start.innerText()).trim();
-        const m = /^(\d+)%$/.exec(text);
-        if (m) seen.add(Number(m[1]));
-        return page.getByText('Get Ready', { exact: true }).count();
+        const m = /^(\d+)%$/.exec((await start.innerText()).trim());
+        if (m && seen.at(-1) !== Number(m[1])) seen.push(Number(m[1]));
+        return seen.length;
       },
-      { timeout: 30_000, intervals: [50] },
+      { timeout: 20_000, intervals: [50] },
     )
-    .toBe(1);
-  const values = [...seen];
-  expect(values.length).toBeGreaterThan(1);
-  expect(values).toEqual([...values].sort((a, b) => a - b));
+    .toBeGreaterThan(1);
+  expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  await shot(page, 'library-details-progress-en');
+
+  // A pose row during the download: START comes back at once, the pose sheet opens, no dialog follows.
+  await poses.first().click();
   await expect(start).toHaveText('START');
-  await shot(page, 'library-get-ready-en');
-  await page.getByRole('button', { name: 'Need more time' }).click();
-  await expect(page.getByText('Get Ready', { exact: true })).toHaveCount(0);
-  // Everything is local now: START goes straight to the question.
+  await expect(page.getByTestId('pose-sheet')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'library-pose-sheet-en');
+  release();
+  await page.getByTestId('pose-sheet-close').click();
+  await expect(page.getByTestId('pose-sheet')).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // START again ends in "Get Ready".
   await start.click();
-  await expect(page.getByText('Get Ready', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: "I'm ready!" })).toBeVisible();
+  const ready = page.getByRole('alertdialog', { name: 'Get Ready' });
+  await expect(ready).toBeVisible({ timeout: 30_000 });
+  await expect(start).toHaveText('START');
+  await page.waitForTimeout(300);
+  await shot(page, 'library-get-ready-en');
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Need more time' }).click();
+  await expect(ready).toHaveCount(0);
+  // Everything is local now: START goes straight to the question, and "I'm ready!" opens the player.
+  await start.click();
+  await expect(ready).toBeVisible();
+  await page.getByRole('button', { name: "I'm ready!" }).click();
+  await expect(page.locator('.lv-route--shown[data-route="/ExercisePalyPage"]')).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, 'library-player-en');
   expect(consoleErrors).toEqual([]);
 });
 
@@ -145,10 +181,8 @@ test('with the content host down START shows "Download Failed"; Retry works once
   await expect(page.getByTestId('workout-details')).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'library-details-es');
-  const tapped = Date.now();
   await page.getByTestId('details-start').click();
   await expect(page.getByText('Error en la descarga')).toBeVisible({ timeout: 30_000 });
-  console.log('FIRST DIALOG AFTER', Date.now() - tapped);
   await shot(page, 'library-download-failed-es');
   down = false;
   await page.getByRole('button', { name: 'Reintentar' }).click();

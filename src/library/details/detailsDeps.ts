@@ -1,6 +1,7 @@
 import { DataUtils } from '../../data/dataUtils';
-import { debugPrint } from '../../data/debug';
+import { debugPrint, reportNonFatal } from '../../data/debug';
 import { UserDataManager } from '../../data/user';
+import { openPostDialog } from '../../kit/dialog';
 import { Audio } from '../../services/audio/Audio';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { Resources } from '../../services/resources/Resources';
@@ -36,10 +37,16 @@ export function workoutDetailsDeps(): WorkoutDetailsDeps {
       MyUtils.shareText().catch((error: unknown) => debugPrint(`share: ${String(error)}`));
     },
     nav: {
-      poseSheet: () => notYet('PostDialog'),
+      poseSheet: (pose) => openPostDialog(pose),
       musicSettings: () => void notYet('MusicSettingPage'),
       workoutSettings: () => notYet('WorkoutSettingPage'),
-      play: () => void notYet('ExercisePalyPage'),
+      play: (id) => {
+        // The player loads as its own chunk.
+        import('../../player/exercise/ExercisePalyPage').then(
+          ({ openExercisePlay }) => openExercisePlay(1, id),
+          (error: unknown) => reportNonFatal(error, 'player page'),
+        );
+      },
       readyDialog: () => showGetReadyDialog(),
       failedDialog: () => showDownloadFailedDialog(),
     },
