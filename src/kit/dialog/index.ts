@@ -11,3 +11,5 @@ export { AddWorkoutDialog, openAddWorkoutDialog } from './AddWorkoutDialog';
 export type { AddWorkoutDialogProps } from './AddWorkoutDialog';
 export { AddWorkoutForm, nameInput, numberInput } from './addWorkoutForm';
 export type { RecordStore } from './addWorkoutForm';
+export { PostDialog, PostProgramDialog, openPostDialog, openPostProgramDialog, poseSheetHeight } from './PostDialog';
+export type { PostDialogProps, PostProgramDialogProps, PoseSheetOptions, ScreenOrientation } from './PostDialog';
