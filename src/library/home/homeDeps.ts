@@ -23,7 +23,8 @@ function notYet(page: string): Promise<undefined> {
 
 export const homeNavigation: HomeNavigation = {
   search: () => notYet('SearchPage'),
-  setting: () => void notYet('SettingPage'),
+  setting: () =>
+    void import('../../shell/settings/SettingPage').then(({ SettingPage }) => appNavigator.push(SettingPage.route())),
   myWorkout: () => notYet('MyWorkoutPage'),
   typeList: () => notYet('TypeListPage'),
   workoutDetails: openWorkoutDetails,

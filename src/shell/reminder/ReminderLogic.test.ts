@@ -4,7 +4,11 @@ import { initTranslations } from '../../data/i18n';
 import type { PermissionState } from '../../platform';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import type { KvValue } from '../../platform/typedKv';
-import type { ReminderChoice } from '../../services/reminder/ReminderUtil';
+import { ReminderData } from '../../data/entities';
+import { setUpDataEnv } from '../../data/testSupport';
+import { dateTimeText } from '../../data/time/dates';
+import { DataManager } from '../../services/catalogue/DataManager';
+import { ReminderUtil, type ReminderChoice } from '../../services/reminder/ReminderUtil';
 import { en_US } from '../i18n/en_US';
 import { ReminderLogic, type ReminderFrom } from './ReminderLogic';
 
@@ -138,5 +142,40 @@ describe('after the first workout', () => {
     expect([saved, log]).toEqual([[], ['dialog']]);
     logic.rightClick();
     expect([saved, log]).toEqual([[], ['dialog', 'close']]);
+  });
+});
+
+describe('saving through the reminder service', () => {
+  it('Monday, Wednesday and Friday at 20:00 are the pending reminders from a Tuesday morning', async () => {
+    const env = await setUpDataEnv({ now: new Date(2025, 2, 4, 10, 0) });
+    p = env.platform;
+    DataManager.resetForTests();
+    await DataManager.instance.firstStartDone;
+    DataManager.instance.reminderList = [
+      ReminderData.fromJson({ id: 1, title: 'Time for yoga', content: 'Your mat is waiting.' }),
+    ];
+    const logic = new ReminderLogic({
+      requestPermission: async () => 'granted',
+      save: (choice) => void ReminderUtil.saveChoice(choice),
+      saveSwitchOnly: () => {},
+      openAppSettingsDialog: () => {},
+      close: () => {},
+      weekNames: () => NAMES,
+      today: () => new Date(2025, 2, 4, 10, 0),
+    });
+    logic.setContent(1);
+    await tick();
+    for (const day of ['Fri', 'Mon', 'Wed']) await logic.dayClick(day);
+    logic.rightClick();
+    for (let i = 0; i < 5; i++) await tick();
+    expect(p.native.reminders.map((r) => dateTimeText(r.time).slice(0, 16)).slice(0, 3)).toEqual([
+      '2025-03-05 20:00',
+      '2025-03-07 20:00',
+      '2025-03-10 20:00',
+    ]);
+    expect(p.kv.getStringList('sp_reminder_day')).toEqual(['0', '2', '4']);
+    DataManager.resetForTests();
+    await env.cleanup();
+    p = await installNodePlatform();
   });
 });

@@ -85,6 +85,10 @@ describe('settings rows', () => {
     answer({ version: '3.0.0', build: '7' });
     await flush();
     expect(logic.versionStr).toBe('3.0.0.7');
+    const bare = make({ appInfo: Promise.resolve({ version: '3.0.0', build: '' }) }).logic;
+    readyLogic(bare);
+    await flush();
+    expect(bare.versionStr).toBe('3.0.0');
     expect(logic.languageList).toEqual(['English', 'Español']);
   });
 });

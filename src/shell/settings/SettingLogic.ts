@@ -49,9 +49,10 @@ export class SettingLogic extends Logic {
   }
 
   override onReady(): void {
+    // Without a build number (a browser build) the version stands alone rather than ending in a point.
     this.deps
       .appInfo()
-      .then((info) => this.setVersion(`${info.version}.${info.build}`))
+      .then((info) => this.setVersion(info.build === '' ? info.version : `${info.version}.${info.build}`))
       .catch(() => {});
     this.languageList = ['English', 'Español'];
   }
