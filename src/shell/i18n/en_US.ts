@@ -358,4 +358,7 @@ export const en_US: Record<string, string> = {
   'kit-004': 'Not helpful',
   'kit-005': 'Pose video',
   'kit-006': 'The workout could not be saved. Please try again.',
+  'kit-007': 'More actions',
+  'kit-008': 'Weight unit',
+  'kit-009': 'Height unit',
 };

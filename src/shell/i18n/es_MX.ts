@@ -371,4 +371,7 @@ export const es_MX: Record<string, string> = {
   'kit-004': 'No útil',
   'kit-005': 'Video de la postura',
   'kit-006': 'No se pudo guardar el entrenamiento. Inténtalo de nuevo.',
+  'kit-007': 'Más acciones',
+  'kit-008': 'Unidad de peso',
+  'kit-009': 'Unidad de altura',
 };
