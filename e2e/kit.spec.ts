@@ -111,6 +111,13 @@ for (const lang of ['en', 'es'] as const) {
     await page.getByTestId('pose-sheet-close').click();
     await closed(page);
 
+    await open(page, 'whatsNew');
+    await expect(page.getByRole('dialog', { name: lang === 'es' ? '¿Qué hay de nuevo?' : "What's New?" })).toBeVisible();
+    await settled(page);
+    await accessible(page);
+    await page.getByRole('button', { name: lang === 'es' ? 'CONTINUAR' : 'CONTINUE' }).click();
+    await closed(page);
+
     await open(page, 'popup');
     await expect(page.getByTestId('popup')).toBeVisible();
     await open(page, 'snackbar');

@@ -16,6 +16,7 @@ import type { ScreenOrientation } from '../../src/kit/dialog';
 import { fontFamilies } from '../../src/kit/fontFamilies';
 import { appNavigator, definePage, NavigatorView, useRoute } from '../../src/kit/navigation';
 import { OverScrollBehavior, showPopup } from '../../src/kit/popup';
+import { openWhatIsNewDialog } from '../../src/kit/sheet';
 import { ChooseButton, CustomRadioButton, CustomRadiusButton } from '../../src/kit/radioButtons';
 import { h, r, sp, startScreenAdaptation, w, whenScreenKnown } from '../../src/kit/screen';
 import { showSnackbar, SnackbarHost } from '../../src/kit/snackbar';
@@ -96,6 +97,7 @@ const views = {
   popup: () =>
     showPopup(<GalleryMenu />, { right: w(16), top: h(46), label: tr('kit-007') }),
   snackbar: () => showSnackbar(tr('android-2'), tr('android-1')),
+  whatsNew: () => openWhatIsNewDialog(),
 };
 
 function GalleryMenu() {

@@ -8,7 +8,7 @@ import { appNavigator, useRoute, type Navigator } from '../navigation';
 import { h, r, screenUtil, sp, w } from '../screen';
 import { myShowModalBottomSheet } from '../sheet';
 import { showSnackbar } from '../snackbar';
-import { autoSizeTextMedium, FontUtil, hLineWidget, myTextRegular } from '../text';
+import { AutoSizeText, FontUtil, hLineWidget, myTextRegular } from '../text';
 import { AddWorkoutForm, type RecordStore } from './addWorkoutForm';
 import '../kit.css';
 
@@ -146,9 +146,11 @@ export const AddWorkoutDialog = observer(function AddWorkoutDialog({ isAdd, date
           id={ids.title}
           role="heading"
           aria-level={2}
-          style={{ position: 'absolute', inset: `0 ${w(80)}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{ position: 'absolute', inset: `0 ${w(92)}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          {autoSizeTextMedium(form.title, sp(16), colors.text)}
+          <div style={{ width: '100%' }}>
+            <AutoSizeText text={form.title} textStyle={FontUtil.medium(sp(16), colors.text)} minFontSize={12} maxLines={1} align="center" />
+          </div>
         </div>
         <div style={{ position: 'relative' }}>{headerButton(tr('btn-011'), colors.accent, () => route.pop())}</div>
         <div style={{ flex: 1 }} />
