@@ -201,6 +201,10 @@ for (const timezoneId of ['America/Mexico_City', 'Asia/Tokyo']) {
         const dialog = page.getByTestId('add-workout-dialog');
         await expect(dialog).toBeVisible();
         await expect(dialog.getByTestId('add-workout-day')).toHaveText('MAR 08, 2026');
+        // A title that fits keeps its full size (16sp).
+        const title = dialog.getByRole('heading').locator('div').last();
+        const size = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+        expect(size).toBeCloseTo((16 * page.viewportSize()!.width) / 375, 1);
         const save = dialog.getByRole('button', { name: 'Save' });
         await expect(save).toHaveAttribute('aria-disabled', 'true');
         await page.getByLabel('Workout Name', { exact: true }).pressSequentially(name);
