@@ -104,6 +104,11 @@ for (const lang of ['en', 'es'] as const) {
     await page.getByTestId('pose-sheet-close').click();
     await closed(page);
 
+    await open(page, 'programPose');
+    await expect(page.getByRole('dialog', { name: lang === 'es' ? 'POSTURA DE LA MONTAÑA' : 'MOUNTAIN POSE' })).toBeVisible();
+    await page.getByTestId('pose-sheet-close').click();
+    await closed(page);
+
     await open(page, 'poseVideo');
     await expect(page.getByTestId('pose-video')).toBeVisible();
     await page.waitForTimeout(300);
@@ -178,8 +183,11 @@ test.describe('unit toggle and buttons', () => {
     await expect(page.getByRole('button', { name: '3M' })).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: 'More actions' }).click();
     await page.getByRole('button', { name: 'Close' }).click();
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByTestId('taps')).toHaveText('right close radio');
+    await page.getByTestId('app-bar-right').last().click();
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await expect(page.getByTestId('taps')).toHaveText('right close text radio');
+    // Scrolling past an end draws no glow.
+    await expect(page.getByTestId('gallery-scroll')).toHaveCSS('overscroll-behavior-y', 'none');
     // A title too long for its room ends in an ellipsis on one line.
     const long = (await page.getByRole('heading', { name: /Workout Name Workout Length/ }).boundingBox())!;
     const short = (await page.getByRole('heading', { name: 'Coach Tips' }).first().boundingBox())!;

@@ -160,6 +160,9 @@ const Gallery = observer(function Gallery() {
             />
           </div>
         ))}
+        <div style={{ marginTop: h(8) }}>
+          <MyAppBar flag={BarFlag.LEFT_BACK_RIGHT_TEXT} title={tr('btn-019')} onBack={tap('back')} rightText={tr('btn-025')} onRightText={tap('text')} />
+        </div>
         <section style={{ padding: w(16), display: 'flex', flexDirection: 'column', gap: h(12), alignItems: 'flex-start' }}>
           <ChooseButton left="kg" right="lb" isLeft={unit === 'kg'} onChanged={(kg) => setUnit(kg ? 'kg' : 'lb')} label={tr('kit-008')} />
           <div data-testid="unit">{myTextRegular(unit, sp(15), colors.text)}</div>
