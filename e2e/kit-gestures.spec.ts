@@ -38,7 +38,7 @@ async function openDemo(page: Page, demo: string, lang = 'en_US'): Promise<void>
   await page.addScriptTag({ content: bundle });
 }
 
-const events = (page: Page) => page.evaluate(() => window.__kit.events);
+const events = (page: Page) => page.evaluate(() => window.__kitGestures.events);
 
 /** A touch drag through the DevTools protocol (Playwright's touchscreen only taps). */
 async function touchDrag(cdp: CDPSession, x: number, from: number, to: number, steps = 12, holdMs = 0): Promise<void> {

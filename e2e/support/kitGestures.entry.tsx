@@ -21,11 +21,11 @@ interface KitLog {
 }
 declare global {
   interface Window {
-    __kit: KitLog;
+    __kitGestures: KitLog;
   }
 }
 const log: KitLog = { events: [], vibrations: 0 };
-window.__kit = log;
+window.__kitGestures = log;
 
 const params = new URLSearchParams(location.search);
 const demo = params.get('demo') ?? 'wheel';

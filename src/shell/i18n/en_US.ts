@@ -380,4 +380,7 @@ export const en_US: Record<string, string> = {
   'player-014': 'Starting in',
   'player-015': 'This workout could not be found.',
   'player-016': 'Show the player controls',
+  'kit-007': 'More actions',
+  'kit-008': 'Weight unit',
+  'kit-009': 'Height unit',
 };

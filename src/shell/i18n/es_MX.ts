@@ -393,4 +393,7 @@ export const es_MX: Record<string, string> = {
   'player-014': 'Empieza en',
   'player-015': 'No se encontró este entrenamiento.',
   'player-016': 'Mostrar los controles',
+  'kit-007': 'Más acciones',
+  'kit-008': 'Unidad de peso',
+  'kit-009': 'Unidad de altura',
 };
