@@ -31,7 +31,7 @@ async function openDemo(page: Page, demo: string, lang = 'en_US'): Promise<void>
   await page.route('**/__kit-gestures.html*', (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<!doctype html><html><head><meta charset="utf-8"><title>kit</title><style>${styles}</style></head><body></body></html>`,
+      body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><title>kit</title><style>${styles}</style></head><body></body></html>`,
     }),
   );
   await page.goto(`/__kit-gestures.html?demo=${demo}&lang=${lang}`);
@@ -97,6 +97,56 @@ test.describe('wheels', () => {
     await sheet.getByRole('button', { name: 'Save' }).click();
     await expect(sheet).toHaveCount(0);
     expect(await events(page)).toEqual(['picker:12']);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('reorderable list', () => {
+  const names = (page: Page) => page.getByTestId('pose-row').allInnerTexts();
+
+  test('a mouse drag on the handle moves a row; a drop where it was reports nothing', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openDemo(page, 'list');
+    const handles = page.getByTestId('reorder-handle');
+    const h0 = (await handles.nth(0).boundingBox())!;
+    await page.mouse.move(h0.x + h0.width / 2, h0.y + h0.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(h0.x + h0.width / 2, h0.y + h0.height / 2 + (100 * i) / 12);
+    await shot(page, 'kit-list-drag');
+    await page.mouse.up();
+    await expect.poll(() => events(page)).toEqual(['reorder:0,2']);
+    expect((await names(page)).slice(0, 3)).toEqual(['Cobra', 'Tree', 'Lotus']);
+    // Picked up and put back.
+    const h2 = (await handles.nth(2).boundingBox())!;
+    await page.mouse.move(h2.x + 20, h2.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(h2.x + 20, h2.y + 60, { steps: 4 });
+    await page.mouse.move(h2.x + 20, h2.y + 20, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(await events(page)).toEqual(['reorder:0,2']);
+    await shot(page, 'kit-list');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a touch drag on the handle moves a row; a touch drag on the row body scrolls', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openDemo(page, 'list');
+    const cdp = await page.context().newCDPSession(page);
+    const h1 = (await page.getByTestId('reorder-handle').nth(1).boundingBox())!;
+    // Row 1 up above row 0.
+    await touchDrag(cdp, h1.x + h1.width / 2, h1.y + h1.height / 2, h1.y + h1.height / 2 - 95, 14, 100);
+    await expect.poll(() => events(page)).toEqual(['reorder:1,0']);
+    expect((await names(page)).slice(0, 2)).toEqual(['Cobra', 'Tree']);
+    const row = (await page.getByTestId('pose-row').nth(3).boundingBox())!;
+    const list = page.locator('.lv-reorder-list');
+    await touchDrag(cdp, row.x + 100, row.y + 60, row.y - 240, 14);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(await events(page)).toEqual(['reorder:1,0']);
     expect(consoleErrors).toEqual([]);
   });
 });

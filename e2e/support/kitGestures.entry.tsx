@@ -9,6 +9,7 @@ import { colors } from '../../src/kit/colors';
 import { appNavigator, NavigatorView, Route } from '../../src/kit/navigation';
 import { screenUtil } from '../../src/kit/screen';
 import { myTextMedium } from '../../src/kit/text';
+import { MyReorderableListView } from '../../src/kit/reorder';
 import { FixedExtentScrollController, MyCupertinoPicker, Picker, PickerDataAdapter } from '../../src/kit/wheel';
 import { installPlatform, type Platform } from '../../src/platform';
 import { FetchAssetBundle } from '../../src/platform/web/assets';
@@ -134,8 +135,76 @@ const WheelDemo = observer(function WheelDemo() {
   );
 });
 
+const poseNames = [
+  'Tree',
+  'Cobra',
+  'Lotus',
+  'Warrior I',
+  'Warrior II',
+  'Bridge',
+  'Camel',
+  'Boat',
+  'Child',
+  'Plank',
+  'Pigeon',
+  'Crow',
+]
+  .flatMap((n, i) => (i < 12 ? [n] : []))
+  .concat([
+    'Cat',
+    'Cow',
+    'Eagle',
+    'Fish',
+    'Frog',
+    'Goddess',
+    'Halfmoon',
+    'Lizard',
+    'Locust',
+    'Mountain',
+    'Plow',
+    'Sphinx',
+  ]);
+
+function ListDemo() {
+  const [rows, setRows] = useState(poseNames);
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <MyReorderableListView
+        header={<div style={{ padding: 16, color: colors.textGrey }}>Drag the handle to change the order</div>}
+        onReorder={(from, to) => {
+          log.events.push(`reorder:${from},${to}`);
+          setRows((list) => {
+            const next = [...list];
+            const [row] = next.splice(from, 1);
+            next.splice(to > from ? to - 1 : to, 0, row);
+            return next;
+          });
+        }}
+      >
+        {rows.map((name) => (
+          <div
+            key={name}
+            data-testid="pose-row"
+            style={{
+              height: 88,
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 16px',
+              borderBottom: `1px solid ${colors.divider}`,
+            }}
+          >
+            <div style={{ width: 56, height: 56, borderRadius: 8, background: '#F7E1DE', marginRight: 12 }} />
+            {myTextMedium(name, 16, colors.text)}
+          </div>
+        ))}
+      </MyReorderableListView>
+    </div>
+  );
+}
+
 const demos: Record<string, () => React.ReactNode> = {
   wheel: () => <WheelDemo />,
+  list: () => <ListDemo />,
 };
 
 const nav = appNavigator;

@@ -329,6 +329,8 @@ export function WheelScrollView(props: WheelScrollViewProps) {
     if (!d || d.pointerId !== e.pointerId) return;
     e.stopPropagation();
     drag.current = null;
+    // A finger held still before letting go has no speed left.
+    d.samples.push({ y: e.clientY, t: performance.now() });
     settle(e.type === 'pointercancel' ? 0 : -fingerSpeed(d.samples));
   };
 

@@ -351,4 +351,12 @@ export const en_US: Record<string, string> = {
   'android-1': 'Please download the email app',
   'android-2': 'Tips',
   'android-3': 'Click again to exit the app',
+  // UI kit, wheels and gestures: screen-reader labels.
+  'kit-reorder-001': 'Move to the start',
+  'kit-reorder-002': 'Move up',
+  'kit-reorder-003': 'Move down',
+  'kit-reorder-004': 'Move to the end',
+  'kit-reorder-005': 'Drag to reorder',
+  'kit-rating-001': 'Rating',
+  'kit-index-001': 'Jump to letter',
 };

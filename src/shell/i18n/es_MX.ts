@@ -364,4 +364,12 @@ export const es_MX: Record<string, string> = {
   'android-1': 'Descarga una app de correo electrónico',
   'android-2': 'Aviso',
   'android-3': 'Presiona de nuevo para salir de la app',
+  // UI kit, wheels and gestures: screen-reader labels.
+  'kit-reorder-001': 'Mover al inicio',
+  'kit-reorder-002': 'Mover hacia arriba',
+  'kit-reorder-003': 'Mover hacia abajo',
+  'kit-reorder-004': 'Mover al final',
+  'kit-reorder-005': 'Arrastra para reordenar',
+  'kit-rating-001': 'Calificación',
+  'kit-index-001': 'Ir a la letra',
 };

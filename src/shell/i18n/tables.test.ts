@@ -4,8 +4,11 @@ import { en_US } from './en_US';
 import { es_MX } from './es_MX';
 
 const tables = { en_US, es_MX };
-const enKeys = Object.keys(en_US);
-const esKeys = Object.keys(es_MX);
+// The specified rows; the areas of the app add their own (screen-reader labels) in blocks at the end.
+const SPEC_KEY = /^(?:(?:tab|name|txt|btn|amt|pop|fun|ver|title|tag)-\d{3}|(?:update|android)-\d)$/;
+const specKeys = (table: Record<string, string>) => Object.keys(table).filter((k) => SPEC_KEY.test(k));
+const enKeys = specKeys(en_US);
+const esKeys = specKeys(es_MX);
 
 const SPANISH_ONLY = ['txt-065', 'txt-066', 'txt-067', 'txt-068', 'txt-069', 'txt-070', 'txt-071'];
 
@@ -65,13 +68,20 @@ describe('keys', () => {
   });
 
   it.each(Object.entries(tables))('%s keys are well formed and in order', (_, table) => {
-    const keys = Object.keys(table);
-    for (const key of keys)
-      expect(key).toMatch(/^(?:(?:tab|name|txt|btn|amt|pop|fun|ver|title|tag)-\d{3}|(?:update|android)-\d)$/);
+    const keys = specKeys(table);
     // Within a group the numbers rise, so a row cannot slip in twice under a neighbour's number.
     for (let i = 1; i < keys.length; i++) {
       if (groupOf(keys[i]) !== groupOf(keys[i - 1])) continue;
       expect(Number(keys[i].split('-')[1]), keys[i]).toBeGreaterThan(Number(keys[i - 1].split('-')[1]));
+    }
+  });
+
+  it('has every added row in both languages, after the specified ones', () => {
+    const added = (table: Record<string, string>) => Object.keys(table).filter((k) => !SPEC_KEY.test(k));
+    expect(added(es_MX)).toEqual(added(en_US));
+    for (const table of Object.values(tables)) {
+      const keys = Object.keys(table);
+      for (const key of added(table)) expect(keys.indexOf(key)).toBeGreaterThan(keys.indexOf('android-3'));
     }
   });
 
