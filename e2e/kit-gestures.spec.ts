@@ -150,3 +150,64 @@ test.describe('reorderable list', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe('letter bar, stars and fly effect', () => {
+  test('sliding over the letter bar reports the letters in turn, vibrating once per new letter', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openDemo(page, 'index');
+    const bar = (await page.locator('.lv-index-bar').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, bar.x + bar.width - 10, bar.y + 2, bar.y + bar.height - 2, 60);
+    const letters = await events(page);
+    expect(letters.length).toBe(61);
+    expect([...new Set(letters)].join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+    expect(await page.evaluate(() => window.__kit.vibrations)).toBe(25);
+    // Past the bar's ends the first and last letters hold.
+    await touchDrag(cdp, bar.x + bar.width - 10, bar.y + 20, bar.y - 80, 4);
+    expect((await events(page)).slice(-1)).toEqual(['A']);
+    await shot(page, 'kit-index-bar');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('stars follow a mouse slide and a touch; the fixed row never changes', async ({ page, consoleErrors }) => {
+    await openDemo(page, 'stars');
+    const row = page.getByTestId('stars-selectable').locator('.lv-rating');
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width + 20, box.y + box.height / 2, { steps: 20 });
+    await page.mouse.up();
+    await expect(row).toHaveAttribute('data-value', '5');
+    const rates = await events(page);
+    expect(rates[0]).toBe('rate:1');
+    expect(rates.length).toBeGreaterThan(15);
+    expect(new Set(rates)).toEqual(new Set(['rate:1', 'rate:2', 'rate:3', 'rate:4', 'rate:5']));
+    // Star 3's middle.
+    const star = box.width / (5 + 4 * (14 / 32));
+    await page.touchscreen.tap(box.x + 2.5 * star + 2 * ((14 / 32) * star), box.y + box.height / 2);
+    await expect(row).toHaveAttribute('data-value', '3');
+    const fixed = page.getByTestId('stars-fixed').locator('.lv-rating');
+    await fixed.click();
+    await expect(fixed).toHaveAttribute('data-value', '5');
+    expect((await events(page)).filter((e) => e.startsWith('fixed'))).toEqual([]);
+    await shot(page, 'kit-stars');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the fly effect runs on its own layer, which is gone before the end callback', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openDemo(page, 'fly');
+    await page.getByRole('button', { name: 'add' }).click();
+    await expect(page.locator('.lv-fly-layer')).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await shot(page, 'kit-fly');
+    await expect(page.getByTestId('badge')).toHaveText('1', { timeout: 3000 });
+    expect(await events(page)).toEqual(['fly:start', 'fly:end:true:0']);
+    await expect(page.locator('.lv-fly-layer')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});

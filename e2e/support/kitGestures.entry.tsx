@@ -2,13 +2,16 @@
 // lists, letter bar, stars and fly effect on a minimal platform, one demo per `?demo=`.
 import '../../src/kit/fonts.css';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initTranslations, type Locale } from '../../src/data/i18n';
 import { colors } from '../../src/kit/colors';
 import { appNavigator, NavigatorView, Route } from '../../src/kit/navigation';
-import { screenUtil } from '../../src/kit/screen';
+import { screenUtil, w } from '../../src/kit/screen';
 import { myTextMedium } from '../../src/kit/text';
+import { PiuAnimation } from '../../src/kit/fly';
+import { IndexBar } from '../../src/kit/indexBar';
+import { SponRatingWidget } from '../../src/kit/rating';
 import { MyReorderableListView } from '../../src/kit/reorder';
 import { FixedExtentScrollController, MyCupertinoPicker, Picker, PickerDataAdapter } from '../../src/kit/wheel';
 import { installPlatform, type Platform } from '../../src/platform';
@@ -202,7 +205,110 @@ function ListDemo() {
   );
 }
 
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').map((l) => ({ name: `${l}pose` }));
+
+function IndexDemo() {
+  const [letter, setLetter] = useState('');
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div data-testid="letter" style={{ padding: 16, fontSize: 32 }}>
+        {letter}
+      </div>
+      <div
+        data-testid="index-bar"
+        style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)' }}
+      >
+        <IndexBar
+          poses={alphabet}
+          onLetter={(l) => {
+            log.events.push(l);
+            setLetter(l);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function StarsDemo() {
+  return (
+    <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 32, alignItems: 'center' }}>
+      <div data-testid="stars-selectable">
+        <SponRatingWidget
+          value={0}
+          starSize={w(32)}
+          spacing={w(14)}
+          selectable
+          onRating={(v) => log.events.push(`rate:${v}`)}
+        />
+      </div>
+      <div data-testid="stars-fixed">
+        <SponRatingWidget
+          value={5}
+          starSize={w(38)}
+          spacing={w(22)}
+          selectable={false}
+          onRating={(v) => log.events.push(`fixed:${v}`)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function FlyDemo() {
+  const page = useRef<HTMLDivElement>(null);
+  const badge = useRef<HTMLDivElement>(null);
+  const [count, setCount] = useState(0);
+  return (
+    <div ref={page} style={{ position: 'absolute', inset: 0 }}>
+      <button
+        type="button"
+        style={{ margin: 16 }}
+        onClick={() => {
+          const b = badge.current!.getBoundingClientRect();
+          PiuAnimation.addAnimation({
+            anchor: page,
+            child: <div style={{ width: '100%', height: '100%', background: colors.accent }} />,
+            target: { x: b.left, y: b.top },
+            startSize: screenUtil.width,
+            travelSize: w(100),
+            onStart: () => log.events.push('fly:start'),
+            onEnd: (done) => {
+              log.events.push(`fly:end:${done}:${document.querySelectorAll('.lv-fly-layer').length}`);
+              setCount((c) => c + 1);
+            },
+          });
+        }}
+      >
+        add
+      </button>
+      <div
+        ref={badge}
+        data-testid="badge"
+        style={{
+          position: 'absolute',
+          right: 40,
+          bottom: 40,
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          background: colors.text,
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {count}
+      </div>
+    </div>
+  );
+}
+
 const demos: Record<string, () => React.ReactNode> = {
+  index: () => <IndexDemo />,
+  stars: () => <StarsDemo />,
+  fly: () => <FlyDemo />,
   wheel: () => <WheelDemo />,
   list: () => <ListDemo />,
 };

@@ -151,6 +151,7 @@ export const IndexBar = observer(function IndexBar({ poses, onLetter, handle }: 
         background: 'transparent',
         touchAction: 'none',
         userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
         WebkitUserSelect: 'none',
       }}
     >

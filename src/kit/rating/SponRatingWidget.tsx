@@ -148,6 +148,7 @@ export const SponRatingWidget = observer(function SponRatingWidget({
         background: 'transparent',
         touchAction: selectable ? 'none' : undefined,
         userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
         WebkitUserSelect: 'none',
         cursor: selectable ? 'pointer' : undefined,
       }}

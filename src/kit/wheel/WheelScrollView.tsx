@@ -429,6 +429,7 @@ export function WheelScrollView(props: WheelScrollViewProps) {
         background,
         touchAction: 'none',
         userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
         WebkitUserSelect: 'none',
         cursor: hasNode ? 'grab' : undefined,
         outlineOffset: -2,
