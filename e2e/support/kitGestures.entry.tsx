@@ -58,6 +58,16 @@ const WheelDemo = observer(function WheelDemo() {
   const cm = useMemo(() => new FixedExtentScrollController({ initialItem: cmList.indexOf(175) }), []);
   const unit = useMemo(() => new FixedExtentScrollController({ initialItem: 0 }), []);
   const [value, setValue] = useState(175);
+  // Built once, as a page keeps its wheel's rows.
+  const cmEntries = useMemo(
+    () =>
+      cmList.map((v) => (
+        <div key={v} style={{ width: '100%', textAlign: 'right', paddingRight: 8 }}>
+          {v}
+        </div>
+      )),
+    [],
+  );
   useEffect(
     () => () => {
       cm.dispose();
@@ -85,11 +95,7 @@ const WheelDemo = observer(function WheelDemo() {
             label="cm"
             scrollController={cm}
             offAxisFraction={-0.3}
-            entries={cmList.map((v) => (
-              <div key={v} style={{ width: '100%', textAlign: 'right', paddingRight: 8 }}>
-                {v}
-              </div>
-            ))}
+            entries={cmEntries}
             onSelectedItemChanged={(i) => {
               log.events.push(`cm:${cmList[i]}`);
               setValue(cmList[i]);

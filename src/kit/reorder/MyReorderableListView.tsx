@@ -9,7 +9,7 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { observer } from 'mobx-react-lite';
-import { isValidElement, useMemo, type Key, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, memo, useMemo, type Key, type ReactElement, type ReactNode } from 'react';
 import { tr } from '../../data/i18n';
 import { imgWidgetFit } from '../images';
 import { h, w } from '../screen';
@@ -168,9 +168,45 @@ function SortableRow({ id, index, count, onReorder, children }: RowProps) {
         transitionTimingFunction: transition ? undefined : 'cubic-bezier(0.42, 0, 0.58, 1)',
       }}
     >
+      <RowBody
+        index={index}
+        count={count}
+        onReorder={onReorder}
+        handleRef={setActivatorNodeRef}
+        listeners={listeners}
+        dragging={isDragging}
+      >
+        {children}
+      </RowBody>
+    </div>
+  );
+}
+
+interface RowBodyProps {
+  index: number;
+  count: number;
+  onReorder: (oldIndex: number, newIndex: number) => void;
+  handleRef: (el: HTMLElement | null) => void;
+  listeners: ReturnType<typeof useSortable>['listeners'];
+  dragging: boolean;
+  children: ReactElement;
+}
+
+// Every move of a drag draws each row again; the row's own content only when it changes.
+const RowBody = memo(function RowBody({
+  index,
+  count,
+  onReorder,
+  handleRef,
+  listeners,
+  dragging: isDragging,
+  children,
+}: RowBodyProps) {
+  return (
+    <>
       {isValidElement(children) ? children : null}
       <div
-        ref={setActivatorNodeRef}
+        ref={handleRef}
         {...listeners}
         // A mouse drag from the handle must not select the texts it passes over.
         onMouseDown={(e) => e.preventDefault()}
@@ -196,6 +232,6 @@ function SortableRow({ id, index, count, onReorder, children }: RowProps) {
           </button>
         ))}
       </div>
-    </div>
+    </>
   );
-}
+});
