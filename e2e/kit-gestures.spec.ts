@@ -80,6 +80,24 @@ test.describe('wheels', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a fling glides on over several rows and comes to rest on a whole row', async ({ page, consoleErrors }) => {
+    await openDemo(page, 'wheel');
+    const wheel = page.getByRole('slider', { name: 'cm' });
+    const box = (await wheel.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    // A quick flick up of 80 px, let go while moving.
+    await touchDrag(cdp, box.x + box.width / 2, box.y + 150, box.y + 70, 5);
+    await expect.poll(async () => (await events(page)).length, { timeout: 4000 }).toBeGreaterThan(3);
+    await page.waitForTimeout(1800);
+    const rows = await events(page);
+    const rested = Number(await wheel.getAttribute('aria-valuetext'));
+    expect(rested).toBeGreaterThan(175 + 80 / 36);
+    expect(rows.at(-1)).toBe(`cm:${rested}`);
+    // Every row passed was reported, in order.
+    expect(rows).toEqual(Array.from({ length: rested - 175 }, (_, i) => `cm:${176 + i}`));
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the picker sheet opens on its row, turns and confirms', async ({ page, consoleErrors }) => {
     await openDemo(page, 'wheel');
     await page.getByRole('button', { name: 'open picker' }).click();
@@ -149,6 +167,22 @@ test.describe('reorderable list', () => {
     expect(await events(page)).toEqual(['reorder:1,0']);
     expect(consoleErrors).toEqual([]);
   });
+});
+
+test('in Spanish the move actions of a row read in Spanish and move it', async ({ page, consoleErrors }) => {
+  await openDemo(page, 'list', 'es_MX');
+  const second = page.getByRole('listitem').nth(1);
+  await expect(second.getByRole('button')).toHaveText([
+    'Mover al inicio',
+    'Mover hacia arriba',
+    'Mover hacia abajo',
+    'Mover al final',
+  ]);
+  await second.getByRole('button', { name: 'Mover al final' }).focus();
+  await shot(page, 'kit-list-actions-es');
+  await page.keyboard.press('Enter');
+  expect(await events(page)).toEqual(['reorder:1,24']);
+  expect(consoleErrors).toEqual([]);
 });
 
 test.describe('letter bar, stars and fly effect', () => {
