@@ -2,13 +2,17 @@
 // lists, letter bar, stars and fly effect on a minimal platform, one demo per `?demo=`.
 import '../../src/kit/fonts.css';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initTranslations, type Locale } from '../../src/data/i18n';
 import { colors } from '../../src/kit/colors';
 import { appNavigator, NavigatorView, Route } from '../../src/kit/navigation';
-import { screenUtil } from '../../src/kit/screen';
+import { screenUtil, w } from '../../src/kit/screen';
 import { myTextMedium } from '../../src/kit/text';
+import { PiuAnimation } from '../../src/kit/fly';
+import { IndexBar } from '../../src/kit/indexBar';
+import { SponRatingWidget } from '../../src/kit/rating';
+import { MyReorderableListView } from '../../src/kit/reorder';
 import { FixedExtentScrollController, MyCupertinoPicker, Picker, PickerDataAdapter } from '../../src/kit/wheel';
 import { installPlatform, type Platform } from '../../src/platform';
 import { FetchAssetBundle } from '../../src/platform/web/assets';
@@ -54,6 +58,16 @@ const WheelDemo = observer(function WheelDemo() {
   const cm = useMemo(() => new FixedExtentScrollController({ initialItem: cmList.indexOf(175) }), []);
   const unit = useMemo(() => new FixedExtentScrollController({ initialItem: 0 }), []);
   const [value, setValue] = useState(175);
+  // Built once, as a page keeps its wheel's rows.
+  const cmEntries = useMemo(
+    () =>
+      cmList.map((v) => (
+        <div key={v} style={{ width: '100%', textAlign: 'right', paddingRight: 8 }}>
+          {v}
+        </div>
+      )),
+    [],
+  );
   useEffect(
     () => () => {
       cm.dispose();
@@ -81,11 +95,7 @@ const WheelDemo = observer(function WheelDemo() {
             label="cm"
             scrollController={cm}
             offAxisFraction={-0.3}
-            entries={cmList.map((v) => (
-              <div key={v} style={{ width: '100%', textAlign: 'right', paddingRight: 8 }}>
-                {v}
-              </div>
-            ))}
+            entries={cmEntries}
             onSelectedItemChanged={(i) => {
               log.events.push(`cm:${cmList[i]}`);
               setValue(cmList[i]);
@@ -134,8 +144,179 @@ const WheelDemo = observer(function WheelDemo() {
   );
 });
 
+const poseNames = [
+  'Tree',
+  'Cobra',
+  'Lotus',
+  'Warrior I',
+  'Warrior II',
+  'Bridge',
+  'Camel',
+  'Boat',
+  'Child',
+  'Plank',
+  'Pigeon',
+  'Crow',
+]
+  .flatMap((n, i) => (i < 12 ? [n] : []))
+  .concat([
+    'Cat',
+    'Cow',
+    'Eagle',
+    'Fish',
+    'Frog',
+    'Goddess',
+    'Halfmoon',
+    'Lizard',
+    'Locust',
+    'Mountain',
+    'Plow',
+    'Sphinx',
+  ]);
+
+function ListDemo() {
+  const [rows, setRows] = useState(poseNames);
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <MyReorderableListView
+        header={<div style={{ padding: 16, color: colors.textGrey }}>Drag the handle to change the order</div>}
+        onReorder={(from, to) => {
+          log.events.push(`reorder:${from},${to}`);
+          setRows((list) => {
+            const next = [...list];
+            const [row] = next.splice(from, 1);
+            next.splice(to > from ? to - 1 : to, 0, row);
+            return next;
+          });
+        }}
+      >
+        {rows.map((name) => (
+          <div
+            key={name}
+            data-testid="pose-row"
+            style={{
+              height: 88,
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 16px',
+              borderBottom: `1px solid ${colors.divider}`,
+            }}
+          >
+            <div style={{ width: 56, height: 56, borderRadius: 8, background: '#F7E1DE', marginRight: 12 }} />
+            {myTextMedium(name, 16, colors.text)}
+          </div>
+        ))}
+      </MyReorderableListView>
+    </div>
+  );
+}
+
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').map((l) => ({ name: `${l}pose` }));
+
+function IndexDemo() {
+  const [letter, setLetter] = useState('');
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div data-testid="letter" style={{ padding: 16, fontSize: 32 }}>
+        {letter}
+      </div>
+      <div
+        data-testid="index-bar"
+        style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)' }}
+      >
+        <IndexBar
+          poses={alphabet}
+          onLetter={(l) => {
+            log.events.push(l);
+            setLetter(l);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function StarsDemo() {
+  return (
+    <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 32, alignItems: 'center' }}>
+      <div data-testid="stars-selectable">
+        <SponRatingWidget
+          value={0}
+          starSize={w(32)}
+          spacing={w(14)}
+          selectable
+          onRating={(v) => log.events.push(`rate:${v}`)}
+        />
+      </div>
+      <div data-testid="stars-fixed">
+        <SponRatingWidget
+          value={5}
+          starSize={w(38)}
+          spacing={w(22)}
+          selectable={false}
+          onRating={(v) => log.events.push(`fixed:${v}`)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function FlyDemo() {
+  const page = useRef<HTMLDivElement>(null);
+  const badge = useRef<HTMLDivElement>(null);
+  const [count, setCount] = useState(0);
+  return (
+    <div ref={page} style={{ position: 'absolute', inset: 0 }}>
+      <button
+        type="button"
+        style={{ margin: 16 }}
+        onClick={() => {
+          const b = badge.current!.getBoundingClientRect();
+          PiuAnimation.addAnimation({
+            anchor: page,
+            child: <div style={{ width: '100%', height: '100%', background: colors.accent }} />,
+            target: { x: b.left, y: b.top },
+            startSize: screenUtil.width,
+            travelSize: w(100),
+            onStart: () => log.events.push('fly:start'),
+            onEnd: (done) => {
+              log.events.push(`fly:end:${done}:${document.querySelectorAll('.lv-fly-layer').length}`);
+              setCount((c) => c + 1);
+            },
+          });
+        }}
+      >
+        add
+      </button>
+      <div
+        ref={badge}
+        data-testid="badge"
+        style={{
+          position: 'absolute',
+          right: 40,
+          bottom: 40,
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          background: colors.text,
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {count}
+      </div>
+    </div>
+  );
+}
+
 const demos: Record<string, () => React.ReactNode> = {
+  index: () => <IndexDemo />,
+  stars: () => <StarsDemo />,
+  fly: () => <FlyDemo />,
   wheel: () => <WheelDemo />,
+  list: () => <ListDemo />,
 };
 
 const nav = appNavigator;

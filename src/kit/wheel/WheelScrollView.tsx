@@ -25,8 +25,6 @@ const WHEEL_NOTCH_PX = 50;
 const WHEEL_IDLE_MS = 120;
 /** Rows kept drawn beyond those the cylinder shows, so a slow turn does not redraw the list. */
 const WINDOW_PAD = 4;
-/** Rows drawn in the middle band on each side of the middle one (a fast fling passes several a frame). */
-const BAND_PAD = 3;
 
 // Selection clicks only where the platform gives them to pickers (iOS); learnt once.
 let clicksWanted: boolean | null = null;
@@ -149,7 +147,6 @@ export function WheelScrollView(props: WheelScrollViewProps) {
   const [range, setRange] = useState<Range>(() =>
     count > 0 ? padded(neededRange(controller.offset, height, params, count), count) : [0, -1],
   );
-  const [centre, setCentre] = useState(() => controller.selectedItem);
   const lastReported = useRef(controller.selectedItem);
   const lastClick = useRef<number | null>(null);
   const onChange = useRef(props.onSelectedItemChanged);
@@ -163,6 +160,25 @@ export function WheelScrollView(props: WheelScrollViewProps) {
     geometry.current = { height, params, count, range };
   });
 
+  /** What a screen reader reads: the middle row's index and text (kept out of renders, which are dearer). */
+  const describe = useCallback(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const g = geometry.current;
+    if (g.count === 0) {
+      for (const a of ['aria-valuenow', 'aria-valuetext', 'aria-valuemin', 'aria-valuemax']) root.removeAttribute(a);
+      return;
+    }
+    const centre = controller.selectedItem;
+    root.setAttribute('aria-valuemin', '0');
+    root.setAttribute('aria-valuemax', String(g.count - 1));
+    root.setAttribute('aria-valuenow', String(centre));
+    const text =
+      bandRows.current.get(centre)?.textContent?.trim() ?? dimRows.current.get(centre)?.textContent?.trim() ?? '';
+    if (text) root.setAttribute('aria-valuetext', text);
+    else root.removeAttribute('aria-valuetext');
+  }, [controller]);
+
   /** Puts every drawn row at its place for the controller's offset; asks for more rows when needed. */
   const paint = useCallback(() => {
     const g = geometry.current;
@@ -172,9 +188,13 @@ export function WheelScrollView(props: WheelScrollViewProps) {
       el.style.visibility = place.visible ? 'visible' : 'hidden';
       if (place.visible) el.style.transform = rowTransform(place, g.height, g.params.diameterRatio);
     }
+    // The band shows at most the two rows that straddle the middle; the others stay hidden.
+    const reach = g.params.itemExtent;
     for (const [i, el] of bandRows.current) {
-      const place = placeRow(i, offset, g.height, g.params);
-      el.style.transform = rowTransform(place, g.height, g.params.diameterRatio);
+      const near = Math.abs(i * g.params.itemExtent - offset) < reach;
+      el.style.visibility = near ? 'visible' : 'hidden';
+      if (near)
+        el.style.transform = rowTransform(placeRow(i, offset, g.height, g.params), g.height, g.params.diameterRatio);
     }
     if (g.count > 0) {
       const need = neededRange(offset, g.height, g.params, g.count);
@@ -185,8 +205,8 @@ export function WheelScrollView(props: WheelScrollViewProps) {
         setRange(next);
       }
     }
-    setCentre(controller.selectedItem);
-  }, [controller]);
+    describe();
+  }, [controller, describe]);
 
   const report = useCallback(() => {
     if (geometry.current.count === 0) return;
@@ -329,6 +349,8 @@ export function WheelScrollView(props: WheelScrollViewProps) {
     if (!d || d.pointerId !== e.pointerId) return;
     e.stopPropagation();
     drag.current = null;
+    // A finger held still before letting go has no speed left.
+    d.samples.push({ y: e.clientY, t: performance.now() });
     settle(e.type === 'pointercancel' ? 0 : -fingerSpeed(d.samples));
   };
 
@@ -348,19 +370,11 @@ export function WheelScrollView(props: WheelScrollViewProps) {
     act();
   };
 
-  // What a screen reader reads: the middle row's text.
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    const text = bandRows.current.get(centre)?.textContent?.trim() ?? '';
-    if (count > 0 && text) root.setAttribute('aria-valuetext', text);
-    else root.removeAttribute('aria-valuetext');
-  });
-
-  const rows = (map: React.RefObject<Map<number, HTMLElement>>, lo: number, hi: number) => {
+  const rows = (map: React.RefObject<Map<number, HTMLElement>>, lo: number, hi: number, band = false) => {
     const out: ReactNode[] = [];
     for (let i = lo; i <= hi; i++) {
       const place = placeRow(i, controller.offset, height, params);
+      const shown = band ? Math.abs(i * itemExtent - controller.offset) < itemExtent : place.visible;
       out.push(
         <div
           key={i}
@@ -380,7 +394,7 @@ export function WheelScrollView(props: WheelScrollViewProps) {
             justifyContent: 'center',
             overflow: 'hidden',
             whiteSpace: 'nowrap',
-            visibility: place.visible ? 'visible' : 'hidden',
+            visibility: shown ? 'visible' : 'hidden',
             transform: rowTransform(place, height, diameterRatio),
           }}
         >
@@ -412,9 +426,6 @@ export function WheelScrollView(props: WheelScrollViewProps) {
       aria-label={label}
       aria-labelledby={label ? undefined : labelledBy}
       aria-orientation="vertical"
-      aria-valuemin={hasNode ? 0 : undefined}
-      aria-valuemax={hasNode ? count - 1 : undefined}
-      aria-valuenow={hasNode ? centre : undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -427,6 +438,7 @@ export function WheelScrollView(props: WheelScrollViewProps) {
         background,
         touchAction: 'none',
         userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
         WebkitUserSelect: 'none',
         cursor: hasNode ? 'grab' : undefined,
         outlineOffset: -2,
@@ -441,9 +453,7 @@ export function WheelScrollView(props: WheelScrollViewProps) {
         aria-hidden="true"
         style={{ position: 'absolute', left: 0, right: 0, top: bandTop, height: itemExtent, overflow: 'hidden' }}
       >
-        <div style={{ ...lens, top: -bandTop }}>
-          {hasNode ? rows(bandRows, Math.max(0, centre - BAND_PAD), Math.min(count - 1, centre + BAND_PAD)) : null}
-        </div>
+        <div style={{ ...lens, top: -bandTop }}>{rows(bandRows, lo, hi, true)}</div>
       </div>
       {selectionOverlay ? (
         <div

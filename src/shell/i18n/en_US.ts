@@ -383,4 +383,12 @@ export const en_US: Record<string, string> = {
   'kit-007': 'More actions',
   'kit-008': 'Weight unit',
   'kit-009': 'Height unit',
+  // UI kit, wheels and gestures: screen-reader labels.
+  'kit-reorder-001': 'Move to the start',
+  'kit-reorder-002': 'Move up',
+  'kit-reorder-003': 'Move down',
+  'kit-reorder-004': 'Move to the end',
+  'kit-reorder-005': 'Drag to reorder',
+  'kit-rating-001': 'Rating',
+  'kit-index-001': 'Jump to letter',
 };

@@ -396,4 +396,12 @@ export const es_MX: Record<string, string> = {
   'kit-007': 'Más acciones',
   'kit-008': 'Unidad de peso',
   'kit-009': 'Unidad de altura',
+  // UI kit, wheels and gestures: screen-reader labels.
+  'kit-reorder-001': 'Mover al inicio',
+  'kit-reorder-002': 'Mover hacia arriba',
+  'kit-reorder-003': 'Mover hacia abajo',
+  'kit-reorder-004': 'Mover al final',
+  'kit-reorder-005': 'Arrastra para reordenar',
+  'kit-rating-001': 'Calificación',
+  'kit-index-001': 'Ir a la letra',
 };
