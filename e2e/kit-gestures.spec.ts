@@ -197,7 +197,7 @@ test.describe('letter bar, stars and fly effect', () => {
     const letters = await events(page);
     expect(letters.length).toBe(61);
     expect([...new Set(letters)].join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
-    expect(await page.evaluate(() => window.__kit.vibrations)).toBe(25);
+    expect(await page.evaluate(() => window.__kitGestures.vibrations)).toBe(25);
     // Past the bar's ends the first and last letters hold.
     await touchDrag(cdp, bar.x + bar.width - 10, bar.y + 20, bar.y - 80, 4);
     expect((await events(page)).slice(-1)).toEqual(['A']);

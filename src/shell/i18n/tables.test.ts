@@ -73,12 +73,13 @@ describe('keys', () => {
       expect(key).toMatch(
         SPECIFIED.has(groupOf(key))
           ? /^(?:(?:tab|name|txt|btn|amt|pop|fun|ver|title|tag)-\d{3}|(?:update|android)-\d)$/
-          : /^[a-z][a-z0-9]*-\d{3}$/,
+          : /^[a-z][a-z0-9-]*-\d{3}$/,
       );
     // Within a group the numbers rise, so a row cannot slip in twice under a neighbour's number.
     for (let i = 1; i < keys.length; i++) {
       if (groupOf(keys[i]) !== groupOf(keys[i - 1])) continue;
-      expect(Number(keys[i].split('-')[1]), keys[i]).toBeGreaterThan(Number(keys[i - 1].split('-')[1]));
+      const number = (key: string) => Number(key.slice(key.lastIndexOf('-') + 1));
+      expect(number(keys[i]), keys[i]).toBeGreaterThan(number(keys[i - 1]));
     }
   });
 
