@@ -10,7 +10,7 @@ import {
   type WorkoutsDataExercises,
 } from '../../data/entities';
 import { VOICE_FEMALE, type MusicSetting, type WorkoutSetting } from '../../data/settings';
-import { Logic } from '../../kit/navigation';
+import { Logic } from '../../kit/navigation/logic';
 import type { EventParams } from '../../services/analytics/analyticsEvents';
 import { customWorkoutParams, regularWorkoutParams } from '../../services/analytics/analyticsEvents';
 import { isRestItem } from '../../services/audio/steps';
