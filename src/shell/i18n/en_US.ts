@@ -368,4 +368,14 @@ export const en_US: Record<string, string> = {
   'player-014': 'Starting in',
   'player-015': 'This workout could not be found.',
   'player-016': 'Show the player controls',
+  // UI kit: screen-reader labels of the bars, sheets and dialogs.
+  'kit-001': 'Back',
+  'kit-002': 'Close',
+  'kit-003': 'Helpful',
+  'kit-004': 'Not helpful',
+  'kit-005': 'Pose video',
+  'kit-006': 'The workout could not be saved. Please try again.',
+  'kit-007': 'More actions',
+  'kit-008': 'Weight unit',
+  'kit-009': 'Height unit',
 };

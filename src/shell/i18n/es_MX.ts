@@ -381,4 +381,14 @@ export const es_MX: Record<string, string> = {
   'player-014': 'Empieza en',
   'player-015': 'No se encontró este entrenamiento.',
   'player-016': 'Mostrar los controles',
+  // UI kit: screen-reader labels of the bars, sheets and dialogs.
+  'kit-001': 'Atrás',
+  'kit-002': 'Cerrar',
+  'kit-003': 'Útil',
+  'kit-004': 'No útil',
+  'kit-005': 'Video de la postura',
+  'kit-006': 'No se pudo guardar el entrenamiento. Inténtalo de nuevo.',
+  'kit-007': 'Más acciones',
+  'kit-008': 'Unidad de peso',
+  'kit-009': 'Unidad de altura',
 };
