@@ -158,3 +158,46 @@ test('every control of the player has a name a screen reader can read', async ({
   await expect(page.getByTestId('player-landscape')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Portrait view' })).toHaveCount(0);
 });
+
+test('quitting asks first: No plays on, Yes closes the player; the pose sheet pauses it', async ({
+  page,
+  consoleErrors,
+}) => {
+  await seed(page, settings('English'));
+  await page.goto('/harness.html?player');
+  await page.waitForFunction(() => window.__playerHarness !== undefined);
+  await page.evaluate((id) => window.__playerHarness!.open(1, id), WORKOUT);
+  await expect(player(page)).toBeVisible();
+  await expect(page.getByTestId('player-overlay')).toHaveCount(0, { timeout: 6000 });
+  const play = page.getByTestId('play-pause');
+
+  // The information button opens the pose's sheet; the player waits meanwhile.
+  await page
+    .getByRole('button', { name: /^Pose details: / })
+    .first()
+    .click();
+  await expect(play).toHaveAttribute('data-state', 'paused');
+  await page.waitForTimeout(500);
+  await snap(page, 'player-pose-sheet');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(play).toHaveAttribute('data-state', 'resuming');
+  await expect(play).toHaveAttribute('data-state', 'playing', { timeout: 5000 });
+
+  // The browser's back asks the quit question instead of leaving.
+  await page.goBack();
+  const dialog = page.getByTestId('fixed-hint-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Quit Workout');
+  await expect(dialog).toContainText('the workout will not be recorded');
+  await expect(play).toHaveAttribute('data-state', 'paused');
+  await snap(page, 'player-quit');
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(play).toHaveAttribute('data-state', 'playing', { timeout: 5000 });
+
+  await page.getByRole('button', { name: 'Quit workout' }).first().click();
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(player(page)).toHaveCount(0);
+  expect(await page.evaluate(() => window.__playerHarness!.names())).toEqual(['/MainPage']);
+  expect(consoleErrors).toEqual([]);
+});

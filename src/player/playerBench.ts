@@ -142,6 +142,8 @@ async function main(): Promise<void> {
       keepAwake: () => {},
       lockOrientation: () => {},
       screenRotation: () => Promise.resolve(0),
+      askQuit: () => Promise.resolve(false),
+      showPose: () => Promise.resolve(),
       close: () => {},
       timers,
     },
