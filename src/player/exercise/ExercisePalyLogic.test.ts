@@ -726,6 +726,15 @@ describe('voice cues, rest flavour', () => {
     expect(clips.slice(5)).toEqual(expected.length ? [0.3, ...expected] : []);
   });
 
+  it('a system cue queued before a voice change plays in the voice chosen when it plays', async () => {
+    timings(10, 10, 10);
+    open(deps({ workouts: workout(POSES.slice(0, 1)) }));
+    expect(audio.pendingClips()[0].name).toBe('sys_getready_200.mp3');
+    await env.voiceType(1);
+    run(3050);
+    expect(audio.log).toEqual([[3050, 'sys_getready_200_2.mp3']]);
+  });
+
   it('plays the cues at the times the queue gives them', async () => {
     await lengths({
       'sys_getready_200.mp3': 1,
