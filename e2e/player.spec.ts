@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { expect, shot, test } from './support/fixtures';
 
 // A short catalogue workout played through its phases on Playwright's clock, in English and Spanish.
@@ -7,14 +8,32 @@ type KvEntry = ['bool' | 'int' | 'string', string, boolean | number | string];
 
 const WORKOUT = 21; // DESK BREAK: six poses
 
-async function seed(page: Page, kv: KvEntry[]): Promise<void> {
+async function seed(page: Page, kv: KvEntry[], files: [string, string][] = []): Promise<void> {
   await page.goto('/harness.html');
   await page.waitForFunction(() => window.__platformHarness !== undefined);
-  await page.evaluate(async (kv) => {
-    const h = window.__platformHarness!;
-    await h.ready();
-    await h.kvWrite(kv as never);
-  }, kv);
+  await page.evaluate(
+    async ({ kv, files }) => {
+      const h = window.__platformHarness!;
+      await h.ready();
+      await h.kvWrite(kv as never);
+      const docs = await h.docs();
+      for (const [name, text] of files) await h.write(`${docs}/${name}`, text);
+    },
+    { kv, files },
+  );
+}
+
+const CUSTOM_ID = 1718000000000;
+
+/** A custom workout of the catalogue's first three poses of DESK BREAK, without rest. */
+function customWorkouts(): string {
+  const read = (name: string) => JSON.parse(readFileSync(new URL(`../public/assets/data/${name}`, import.meta.url), 'utf8'));
+  const poses = new Map<number, unknown>(read('exercise.json').data.map((p: { id: number }) => [p.id, p]));
+  const desk = read('workout.json').data.find((w: { id: number }) => w.id === WORKOUT);
+  const exercises = desk.exercises.slice(0, 3).map((s: { id: number }) => ({ ...s, exerciseData: poses.get(s.id) }));
+  return JSON.stringify([
+    { id: CUSTOM_ID, name: 'MY QUICK FLOW', exercises, phoneWebp: 'img_custom_myworkout', restTime: 0, poseTime: 8, circuits: 1, circuitsRestTime: 20, cooldownTime: 8, musicId: -1, createdData: 1 },
+  ]);
 }
 
 const settings = (locale: string): KvEntry[] => [
@@ -199,5 +218,40 @@ test('quitting asks first: No plays on, Yes closes the player; the pose sheet pa
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(player(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.__playerHarness!.names())).toEqual(['/MainPage']);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a custom workout without rest runs pose into pose; the landscape view keeps the counter and the ring', async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  await seed(page, settings('English'), [['User/Custom.json', customWorkouts()]]);
+  await page.clock.install();
+  await page.goto('/harness.html?player');
+  await page.waitForFunction(() => window.__playerHarness !== undefined);
+  await expect(page.locator('.lv-route--shown[data-route="/MainPage"]')).toBeVisible();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await page.evaluate((id) => window.__playerHarness!.open(2, id), CUSTOM_ID);
+  await expect(player(page)).toBeVisible();
+  await page.clock.runFor(3100);
+  // Only the first step has a get-ready ("let's begin"), the others start straight away.
+  await expect(player(page)).toHaveAttribute('data-phase', 'ready');
+  await runUntil(page, async () => (await attr(page, 'data-phase')) === 'doing');
+  await page.clock.runFor(2000);
+  await snap(page, 'player-norest');
+  await runUntil(page, async () => (await attr(page, 'data-index')) === '1');
+  await expect(player(page)).toHaveAttribute('data-phase', 'doing');
+
+  await page.getByRole('button', { name: 'Landscape view' }).click();
+  await expect(player(page)).toHaveAttribute('data-mode', 'landscape');
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.height, height: size.width });
+  await page.clock.runFor(1500);
+  await expect(page.getByTestId('countdown-2')).not.toHaveText(' ');
+  await snap(page, 'player-landscape');
+  await page.getByRole('button', { name: 'Portrait view' }).click();
+  await page.setViewportSize(size);
+  await expect(player(page)).toHaveAttribute('data-mode', 'portrait');
+
+  await runUntil(page, async () => (await page.getByTestId('player-title').innerText()) === 'Workout Completed!');
   expect(consoleErrors).toEqual([]);
 });
