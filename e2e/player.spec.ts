@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, shot, test } from './support/fixtures';
@@ -173,6 +174,14 @@ test('every control of the player has a name a screen reader can read', async ({
     await expect(portrait.getByRole('button', { name, exact: true })).toBeVisible();
   }
   await expect(portrait.getByRole('progressbar', { name: 'Workout progress' })).toBeVisible();
+  // No serious finding besides the palette's colour contrast, on the player and on its quit question.
+  const serious = async () => {
+    const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  expect(await serious()).toEqual([]);
   // The landscape view stays mounted but hidden from readers and taps.
   await expect(page.getByTestId('player-landscape')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Portrait view' })).toHaveCount(0);
