@@ -28,12 +28,25 @@ const CUSTOM_ID = 1718000000000;
 
 /** A custom workout of the catalogue's first three poses of DESK BREAK, without rest. */
 function customWorkouts(): string {
-  const read = (name: string) => JSON.parse(readFileSync(new URL(`../public/assets/data/${name}`, import.meta.url), 'utf8'));
+  const read = (name: string) =>
+    JSON.parse(readFileSync(new URL(`../public/assets/data/${name}`, import.meta.url), 'utf8'));
   const poses = new Map<number, unknown>(read('exercise.json').data.map((p: { id: number }) => [p.id, p]));
   const desk = read('workout.json').data.find((w: { id: number }) => w.id === WORKOUT);
   const exercises = desk.exercises.slice(0, 3).map((s: { id: number }) => ({ ...s, exerciseData: poses.get(s.id) }));
   return JSON.stringify([
-    { id: CUSTOM_ID, name: 'MY QUICK FLOW', exercises, phoneWebp: 'img_custom_myworkout', restTime: 0, poseTime: 8, circuits: 1, circuitsRestTime: 20, cooldownTime: 8, musicId: -1, createdData: 1 },
+    {
+      id: CUSTOM_ID,
+      name: 'MY QUICK FLOW',
+      exercises,
+      phoneWebp: 'img_custom_myworkout',
+      restTime: 0,
+      poseTime: 8,
+      circuits: 1,
+      circuitsRestTime: 20,
+      cooldownTime: 8,
+      musicId: -1,
+      createdData: 1,
+    },
   ]);
 }
 
@@ -230,7 +243,10 @@ test('quitting asks first: No plays on, Yes closes the player; the pose sheet pa
   expect(consoleErrors).toEqual([]);
 });
 
-test('a custom workout without rest runs pose into pose; the landscape view keeps the counter and the ring', async ({ page, consoleErrors }) => {
+test('a custom workout without rest runs pose into pose; the landscape view keeps the counter and the ring', async ({
+  page,
+  consoleErrors,
+}) => {
   test.setTimeout(120_000);
   await seed(page, settings('English'), [['User/Custom.json', customWorkouts()]]);
   await page.clock.install();
@@ -263,4 +279,15 @@ test('a custom workout without rest runs pose into pose; the landscape view keep
 
   await runUntil(page, async () => (await page.getByTestId('player-title').innerText()) === 'Workout Completed!');
   expect(consoleErrors).toEqual([]);
+});
+
+test('a workout that cannot be found says so and can be closed', async ({ page }) => {
+  await seed(page, settings('English'));
+  await page.goto('/harness.html?player');
+  await page.waitForFunction(() => window.__playerHarness !== undefined);
+  await page.evaluate(() => window.__playerHarness!.open(1, 987654));
+  await expect(page.getByRole('alert')).toContainText('This workout could not be found.');
+  await page.getByRole('button', { name: 'Quit workout' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__playerHarness!.names())).toEqual(['/MainPage']);
 });
