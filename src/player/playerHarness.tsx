@@ -40,9 +40,9 @@ async function boot(): Promise<void> {
   installGlobalErrorCapture(window, platform.crash);
   preloadStartupCode();
   prepareStartupWork();
-  configureApp();
+  const { ready } = configureApp();
   startScreenAdaptation();
-  await whenScreenKnown();
+  await Promise.all([whenScreenKnown(), ready]);
   createRoot(host).render(
     <StrictMode>
       <ErrorBoundary crash={platform.crash} fallback={<AppFailure />}>

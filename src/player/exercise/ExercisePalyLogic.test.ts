@@ -118,6 +118,10 @@ let lockedTo: string[];
 let awake: boolean[];
 let rotation: () => Promise<number>;
 let settings: WorkoutSetting;
+let asked: boolean[];
+let answer: (partial: boolean) => Promise<boolean>;
+let closed: number[];
+let sheet: { resolve: () => void } | null;
 
 beforeEach(async () => {
   env = await setUpAudioEnv();
@@ -129,6 +133,10 @@ beforeEach(async () => {
   awake = [];
   rotation = () => Promise.resolve(0);
   settings = new WorkoutSetting();
+  asked = [];
+  answer = () => Promise.resolve(false);
+  closed = [];
+  sheet = null;
 });
 
 afterEach(async () => {
@@ -167,7 +175,12 @@ function deps(
     keepAwake: (on) => awake.push(on),
     lockOrientation: (o) => lockedTo.push(o),
     screenRotation: () => rotation(),
-    close: () => {},
+    askQuit: (partial) => {
+      asked.push(partial);
+      return answer(partial);
+    },
+    showPose: () => new Promise<void>((resolve) => (sheet = { resolve })),
+    close: () => closed.push(Date.now() - t0),
     ...extra,
   };
 }
@@ -713,6 +726,15 @@ describe('voice cues, rest flavour', () => {
     expect(clips.slice(5)).toEqual(expected.length ? [0.3, ...expected] : []);
   });
 
+  it('a system cue queued before a voice change plays in the voice chosen when it plays', async () => {
+    timings(10, 10, 10);
+    open(deps({ workouts: workout(POSES.slice(0, 1)) }));
+    expect(audio.pendingClips()[0].name).toBe('sys_getready_200.mp3');
+    await env.voiceType(1);
+    run(3050);
+    expect(audio.log).toEqual([[3050, 'sys_getready_200_2.mp3']]);
+  });
+
   it('plays the cues at the times the queue gives them', async () => {
     await lengths({
       'sys_getready_200.mp3': 1,
@@ -796,6 +818,115 @@ describe('voice cues, no-rest flavour', () => {
     run(50);
     expect(audio.pendingClips().map(clipText)).toContain('pose_11_2.mp3');
     expect(audio.pendingClips().map(clipText)).toContain('inhale_and_exhale_2.mp3');
+  });
+});
+
+// ------------------------------------------------------------ quitting and the pose sheet
+
+describe('quitting', () => {
+  /** Lets the answer's promise settle under fake timers. */
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it('within 5 minutes: pauses, asks without promising a record, and Yes closes 100 ms later in portrait', async () => {
+    timings(10, 30, 30);
+    answer = () => Promise.resolve(true);
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 2)) }));
+    logic.screenSet(false);
+    run(20_000);
+    logic.quitDialog();
+    expect(logic.timerState).toBe(TimerState.pause);
+    await settle();
+    expect(asked).toEqual([false]);
+    expect(logic.isPortrait).toBe(true);
+    expect(closed).toEqual([]);
+    run(100);
+    expect(closed).toEqual([20_100]);
+  });
+
+  it('No resumes through the 3 s animation', async () => {
+    timings(10, 30, 30);
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 2)) }));
+    run(5000);
+    logic.quitDialog();
+    await settle();
+    expect(logic.timerState).toBe(TimerState.pause);
+    run(3000);
+    expect(logic.timerState).toBe(TimerState.running);
+    expect(closed).toEqual([]);
+  });
+
+  it.each([
+    {
+      title: 'after 5 minutes with a finished pose: a partial record is promised and kept',
+      poses: 6,
+      pose: 60,
+      play: 5 * 60,
+      partial: true,
+    },
+    {
+      title: 'after 5 minutes with no finished pose: nothing is promised',
+      poses: 1,
+      pose: 400,
+      play: 5 * 60,
+      partial: false,
+    },
+  ])('$title', async ({ poses, pose, play, partial }) => {
+    timings(10, pose, pose);
+    answer = () => Promise.resolve(true);
+    const logic = open(
+      deps({ workouts: workout(Array.from({ length: poses }, (_, i) => ({ id: 20 + i, name: `P${i}` }))) }),
+    );
+    const saved = vi.spyOn(logic, 'saveData');
+    // Paused time does not count toward the 5 minutes.
+    run(3000 + 60_000);
+    logic.playAction(false, false);
+    run(120_000);
+    logic.playAction(true, false);
+    run(play * 1000 - 60_000);
+    expect(logic.totalTicks / 20).toBeGreaterThanOrEqual(300);
+    logic.quitDialog();
+    await settle();
+    expect(asked).toEqual([partial]);
+    expect(saved.mock.calls).toEqual(partial ? [[false]] : []);
+  });
+
+  it('asks once however often back is pressed', async () => {
+    timings(10, 30, 30);
+    answer = () => new Promise(() => {});
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 2)) }));
+    logic.quitDialog();
+    logic.quitDialog();
+    await settle();
+    expect(asked).toEqual([false]);
+  });
+});
+
+describe('pose sheet', () => {
+  it('pauses a running player while the sheet is open and resumes it after, with the 3 s animation', async () => {
+    timings(10, 30, 30);
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 2)) }));
+    run(5000);
+    logic.clickPost(1);
+    expect(logic.timerState).toBe(TimerState.pause);
+    sheet!.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    run(3000);
+    expect(logic.timerState).toBe(TimerState.running);
+  });
+
+  it('leaves a paused player paused', async () => {
+    timings(10, 30, 30);
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 2)) }));
+    run(5000);
+    logic.playAction(false, true);
+    logic.clickPost(0);
+    sheet!.resolve();
+    await Promise.resolve();
+    run(5000);
+    expect(logic.timerState).toBe(TimerState.pause);
   });
 });
 

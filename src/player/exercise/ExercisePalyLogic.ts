@@ -10,7 +10,7 @@ import {
   type WorkoutsDataExercises,
 } from '../../data/entities';
 import { VOICE_FEMALE, type MusicSetting, type WorkoutSetting } from '../../data/settings';
-import { Logic } from '../../kit/navigation';
+import { Logic } from '../../kit/navigation/logic';
 import type { EventParams } from '../../services/analytics/analyticsEvents';
 import { customWorkoutParams, regularWorkoutParams } from '../../services/analytics/analyticsEvents';
 import { isRestItem } from '../../services/audio/steps';
@@ -102,7 +102,11 @@ export interface PlayerDeps {
   lockOrientation(orientation: 'portrait' | 'landscape'): void;
   /** 1 while the system's auto-rotate is on. */
   screenRotation(): Promise<number>;
-  /** Closes the player page. */
+  /** Asks whether to quit; `partial` says a partial record will be kept. Settles with the answer. */
+  askQuit(partial: boolean): Promise<boolean>;
+  /** Shows a pose's sheet; settles when it has closed. */
+  showPose(pose: ExerciseData): Promise<void>;
+  /** Closes the player and the page that opened it. */
   close(): void;
   bus?: EventBus;
   timers?: PlayerTimers;
@@ -179,6 +183,8 @@ export class ExercisePalyLogic extends Logic {
   missing = false;
   /** The last step's time ran out. */
   completed = false;
+  /** The quit question is open. */
+  private quitting = false;
 
   readonly deps: PlayerDeps;
   private readonly timers: PlayerTimers;
@@ -870,18 +876,61 @@ export class ExercisePalyLogic extends Logic {
   /** A jump from the landscape step list (filled in by the player controls). */
   jumpToIndex(_index: number): void {}
 
-  /** The pose sheet (filled in by the player controls). */
-  clickPost(_index: number): void {}
+  /** The pose sheet of a step: the player pauses while it is open when it was running or resuming. */
+  clickPost(index: number): void {
+    const pose = this.exercises[index]?.exerciseData;
+    if (!pose) return;
+    const paused = this.pauseForAWhile();
+    this.deps.showPose(pose).then(
+      () => paused && this.runAction(() => this.timerResume()),
+      (error: unknown) => reportNonFatal(error, 'pose sheet'),
+    );
+  }
+
+  /** Pauses when the clock runs or a resume is under way; true when it did. */
+  private pauseForAWhile(): boolean {
+    const resuming = this.playButtonKey.current?.isAnimating ?? this.isResuming;
+    if (this.timerState !== TimerState.running && !resuming) return false;
+    this.timerPause();
+    return true;
+  }
 
   /** The music settings (filled in by the player controls). */
   musicSet(): void {}
 
-  /** Quitting; until the quit question exists it pauses and closes the player. */
-  quitDialog(): void {
-    this.timerPause();
-    this.screenForceSet(1);
-    this.later(100, () => this.deps.close());
+  /** After 5 minutes of play (pauses excluded) a quit keeps a partial record. */
+  isLongWorkout(): boolean {
+    return this.totalTicks / TPS / 60 >= 5;
   }
+
+  /** The back action and the quit controls: pause, then ask. */
+  quitDialog(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    this.timerPause();
+    // The question promises a partial record only when one will be written.
+    const partial = this.isLongWorkout() && this.completedExercises.length > 0;
+    this.deps.askQuit(partial).then(
+      (yes) =>
+        this.runAction(() => {
+          this.quitting = false;
+          if (!yes) {
+            this.timerResume();
+            return;
+          }
+          if (partial) this.saveData(false);
+          this.screenForceSet(1);
+          this.later(100, () => this.deps.close());
+        }),
+      (error: unknown) => {
+        this.quitting = false;
+        reportNonFatal(error, 'quit question');
+      },
+    );
+  }
+
+  /** Stores the workout in the recent list and the record database (full, or the partial form). */
+  saveData(_full: boolean): void {}
 
   // ------------------------------------------------------------ completion
 

@@ -5,7 +5,10 @@ import { tr } from '../../data/i18n';
 import { MusicSetting } from '../../data/settings';
 import { colors } from '../../kit/colors';
 import { imgWidgetFit } from '../../kit/images';
-import { appNavigator, definePage, useLogic, useRoute, useWillPop } from '../../kit/navigation';
+import { appNavigator, definePage, useLogic, useRoute, useWillPop, type Route } from '../../kit/navigation';
+
+/** The main tab page's route name; the player never closes it. */
+const MAIN_ROUTE = '/MainPage';
 import { myTextMedium } from '../../kit/text';
 import { platform } from '../../platform';
 import { EventHelper } from '../../services/analytics/EventHelper';
@@ -14,6 +17,8 @@ import { isRestItem } from '../../services/audio/steps';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { EventBusUtil } from '../../services/events/EventBusUtil';
 import { InvokeMethodUtils } from '../../services/native/InvokeMethodUtils';
+import { ScreenState } from '../../services/events/events';
+import { openPostDialog, showFixedSizeHintDialog } from '../../kit/dialog';
 import { ExercisePalyLogic, type PlayerDeps } from './ExercisePalyLogic';
 import { PlayLandscapePage } from './PlayLandscapePage';
 import { PlayPortraitPage } from './PlayPortraitPage';
@@ -29,6 +34,7 @@ export interface ExercisePalyProps {
 
 /** The player's services: the catalogue, the user's stores and settings, the voice engine and the screen. */
 export function playerDeps(close: () => void): PlayerDeps {
+  const bus = EventBusUtil.eventBus;
   const users = UserDataManager.getInstance();
   return {
     audio: Audio.instance,
@@ -41,8 +47,20 @@ export function playerDeps(close: () => void): PlayerDeps {
     keepAwake: (on) => void platform.screen.keepAwake(on).catch(() => {}),
     lockOrientation: (o) => void platform.screen.lockOrientation(o).catch(() => {}),
     screenRotation: () => InvokeMethodUtils.getScreenRotation(),
+    askQuit: (partial) =>
+      new Promise((resolve) =>
+        showFixedSizeHintDialog({
+          title: tr('pop-013'),
+          content: tr(partial ? 'txt-053' : 'txt-052'),
+          height: 288,
+          confirmText: tr('btn-016'),
+          cancelText: tr('btn-017'),
+          onChanged: resolve,
+        }),
+      ),
+    showPose: (pose) => openPostDialog(pose, { isFixed: true, onScreenState: (o) => bus.fire(new ScreenState(o)) }),
     close,
-    bus: EventBusUtil.eventBus,
+    bus,
   };
 }
 
@@ -80,9 +98,19 @@ const MissingWorkout = function MissingWorkout({ onClose }: { onClose: () => voi
   );
 };
 
+/** Closes the player and the page that opened it (the workout's details), never the main page. */
+function closeWithOpener(route: Route<unknown>): void {
+  const nav = route.navigator;
+  if (!nav) return;
+  const stack = nav.stack;
+  const below = stack[stack.indexOf(route) - 1];
+  route.pop();
+  if (below && below.name !== MAIN_ROUTE) below.pop();
+}
+
 export const ExercisePalyView = observer(function ExercisePalyView({ pageType, id, deps }: ExercisePalyProps) {
   const route = useRoute();
-  const [close] = useState(() => () => void route.pop());
+  const [close] = useState(() => () => closeWithOpener(route));
   const logic = useLogic(() => new ExercisePalyLogic(deps ?? playerDeps(close), { pageType, id }));
   // Back never closes the player by itself: it asks first.
   useWillPop(() => {

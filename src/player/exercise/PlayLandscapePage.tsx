@@ -7,6 +7,7 @@ import { ResType } from '../../services/resources/resType';
 import { MyUtils } from '../../services/utils/MyUtils';
 import { CountDownWidget } from '../widget/CountDownWidget';
 import { CycleProgress } from '../widget/CycleProgress';
+import { TintedIcon } from '../widget/PlayButton';
 import type { ExercisePalyLogic } from './ExercisePalyLogic';
 
 /**
@@ -63,7 +64,8 @@ export const PlayLandscapePage = observer(function PlayLandscapePage({ logic }: 
           aria-label={tr('player-008')}
           onClick={() => logic.screenSet(true)}
         >
-          {imgWidgetFit(24, 24, 'img_play_smallscreen', 'contain')}
+          {/* The control layer's icon is white; on the light base layer it is drawn dark. */}
+          <TintedIcon name="img_play_smallscreen" size={24} color="#454545" />
         </button>
       </div>
       <div

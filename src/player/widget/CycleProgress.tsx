@@ -94,7 +94,13 @@ export function CycleProgress({
       data-progress={progress.toFixed(2)}
       style={{ position: 'relative', width: 84, height: 84 }}
     >
-      <svg width={84} height={84} viewBox="0 0 84 84" aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
+      <svg
+        width={84}
+        height={84}
+        viewBox="0 0 84 84"
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
+      >
         <circle cx={42} cy={42} r={40} fill="none" stroke={TRACK} strokeWidth={2} />
         <g transform={`translate(${off} ${off})`}>
           {sweep !== null && sweep > 0 && <path d={wedgePath(SIZE / 2, SIZE / 2, SIZE / 2 - 5, sweep)} fill={TRACK} />}
