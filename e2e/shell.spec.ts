@@ -37,29 +37,52 @@ async function touchDrag(cdp: CDPSession, x: number, from: number, to: number): 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test.describe('start-up', () => {
-  test('a fresh install shows the splash for a second after loading, then the main page in English', async ({
+  test('a fresh install shows the splash for a second after loading, then the intro in English', async ({
     page,
     consoleErrors,
   }) => {
+    // Timed in the page: the moment the splash starts its hold, and the moment the intro arrives.
+    await page.addInitScript(() => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+      new MutationObserver(() => {
+        if (marks.leaving === undefined && document.querySelector('[data-testid="splash"][data-status="leaving"]')) {
+          marks.leaving = performance.now();
+        }
+        if (marks.intro === undefined && document.querySelector('[data-route="/IntroPage"]'))
+          marks.intro = performance.now();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
     await page.goto('/');
     const splash = page.getByTestId('splash');
     await expect(splash).toBeVisible();
     await expect(splash).toHaveCSS('background-color', 'rgb(53, 60, 83)');
     await shot(page, 'shell-splash');
     await expect(splash).toHaveAttribute('data-status', 'leaving');
-    const leaving = Date.now();
-    await expect(page.locator('[data-route="/MainPage"]')).toBeAttached();
-    expect(Date.now() - leaving).toBeGreaterThanOrEqual(900);
+    await expect(page.locator('[data-route="/IntroPage"]')).toBeAttached();
+    const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+    expect(marks.intro - marks.leaving).toBeGreaterThanOrEqual(990);
     await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'CONTINUE' })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a returning user lands on the main page in English', async ({ page, consoleErrors }) => {
+    await seed(page, RETURNING);
+    await page.goto('/');
+    await mainPageShown(page);
     expect(await tabLabels(page)).toEqual(['HOME', 'PROGRAMS', 'CUSTOM', 'PROGRESS']);
     await expect(page.getByRole('tab', { name: 'HOME' })).toHaveAttribute('aria-selected', 'true');
-    // A fresh install notes its version and shows no what's-new sheet.
+    // A first visit notes the version and shows no what's-new sheet.
     await page.waitForTimeout(400);
     await expect(page.getByText("What's New?")).toHaveCount(0);
     await shot(page, 'shell-main-en');
@@ -96,8 +119,11 @@ test.describe('start-up', () => {
   });
 
   test('a failing catalogue load shows an error with a retry that starts the app', async ({ page }) => {
+    await seed(page, RETURNING);
     let failing = true;
-    await page.route('**/assets/data/workout.json', (route) => (failing ? route.fulfill({ status: 500, body: '' }) : route.fallback()));
+    await page.route('**/assets/data/workout.json', (route) =>
+      failing ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
+    );
     await page.goto('/');
     const error = page.getByTestId('startup-error');
     await expect(error).toBeVisible();

@@ -14,7 +14,8 @@ async function watchMainPage(page: Page): Promise<() => Promise<number>> {
   await page.exposeFunction('__mainPageShown', (at: number) => shown(at));
   await page.addInitScript(() => {
     new MutationObserver((_, obs) => {
-      if (!document.querySelector('[data-testid="main-page"]')) return;
+      // A first run leaves the splash for the intro page, a returning launch for the main page.
+      if (!document.querySelector('[data-testid="main-page"], [data-testid="intro-page"]')) return;
       obs.disconnect();
       (window as unknown as { __mainPageShown(at: number): void }).__mainPageShown(performance.now());
     }).observe(document, { childList: true, subtree: true });
@@ -38,7 +39,7 @@ function report(kind: string, times: number[]): number {
 test.describe('start-up time under 4x CPU throttling', () => {
   test.setTimeout(120_000);
 
-  test('a fresh install reaches the main page soon after the one-second splash', async ({ page, baseURL }) => {
+  test('a fresh install reaches its first page soon after the one-second splash', async ({ page, baseURL }) => {
     const next = await watchMainPage(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

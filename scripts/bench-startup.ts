@@ -30,7 +30,7 @@ async function buildBaseline(dir: string): Promise<string> {
   await writeFile(
     join(dir, 'src/main.tsx'),
     "import { createRoot } from 'react-dom/client';\n" +
-      "createRoot(document.getElementById('root')!).render(<div data-testid=\"baseline\">Hello</div>);\n",
+      'createRoot(document.getElementById(\'root\')!).render(<div data-testid="baseline">Hello</div>);\n',
   );
   await writeFile(
     join(dir, 'vite.config.mjs'),
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
     // A first run leaves the splash for the intro page, a returning launch for the main page.
     const appSel = {
       hold: '[data-testid="splash"][data-status="leaving"]',
-      main: '[data-testid="main-page"], [data-route="/IntroPage"] > *',
+      main: '[data-testid="main-page"], [data-testid="intro-page"]',
     };
     for (const kind of ['returning launch', 'fresh install'] as const) {
       const a = await open(appUrl, appSel);
@@ -129,7 +129,10 @@ async function main(): Promise<void> {
           await side.page.waitForTimeout(kind === 'returning launch' ? 1500 : 300);
           await side.page.goto('about:blank');
           if (kind === 'fresh install') {
-            await side.cdp.send('Storage.clearDataForOrigin', { origin: new URL(side.url).origin, storageTypes: 'all' });
+            await side.cdp.send('Storage.clearDataForOrigin', {
+              origin: new URL(side.url).origin,
+              storageTypes: 'all',
+            });
           }
           const marks = side.next();
           await side.page.goto(side.url, { waitUntil: 'commit' });

@@ -276,6 +276,23 @@ function illustration(kind: 'custom' | 'programs', tree: Pose, seated: Pose): Ic
   return wrap(w, h, w, h, `${extra}${matSvg(seated, o)}${figureGroup(seated, o)}`);
 }
 
+/** The first-run slides: a pose on its mat in a soft scene, a sun and leaves or a clock beside it. */
+function introSlide(kind: 'zen' | 'quick', pose: Pose): IconDef {
+  const w = 300;
+  const h = 260;
+  let extra = `<circle cx="150" cy="128" r="112" fill="${PALETTE.halo}"/>`;
+  if (kind === 'zen') {
+    extra += `<circle cx="228" cy="58" r="22" fill="#FFC43D"/>`;
+    extra += [38, 62, 86]
+      .map((y, i) => `<path d="M${40 + i * 8} ${y + 40} q18 -22 36 0 q-18 22 -36 0z" fill="${TEAL}" opacity="${0.9 - i * 0.2}"/>`)
+      .join('');
+  } else {
+    extra += `<g transform="translate(196 34)"><circle cx="34" cy="34" r="30" fill="${WHITE}" stroke="${SLATE}" stroke-width="4"/><path d="M34 14 V34 L48 42" stroke="${CORAL}" stroke-width="5" stroke-linecap="round" fill="none"/><rect x="26" y="-6" width="16" height="8" rx="3" fill="${SLATE}"/></g>`;
+  }
+  const o = { width: w, height: h, centerX: 0.45, groundAt: 0.9, topAt: 0.1, fill: 0.62 };
+  return wrap(w, h, w, h, `${extra}${matSvg(pose, o)}${figureGroup(pose, o)}`);
+}
+
 export function buildIcons(poses: Record<string, Pose>): Record<string, IconDef> {
   const I: Record<string, IconDef> = {};
   // Tabs.
@@ -635,6 +652,8 @@ export function buildIcons(poses: Record<string, Pose>): Record<string, IconDef>
   I.boarding_smile = goal(
     `<circle cx="12" cy="12" r="9" fill="none" stroke="${CORAL}" stroke-width="2"/><circle cx="9" cy="10" r="1.3" fill="${CORAL}"/><circle cx="15" cy="10" r="1.3" fill="${CORAL}"/>${stroke('M8.3 14 Q12 17.8 15.7 14')}`,
   );
+  I['boarding-intro1-icon'] = introSlide('zen', poses.easy);
+  I['boarding-intro2-icon'] = introSlide('quick', poses.warrior2);
   // Brand.
   I.default_logo = logo();
   I.icon_app = appIcon(64);

@@ -119,7 +119,11 @@ describe('first visit and what is new', () => {
     expect(sheets).toHaveLength(1);
 
     // The next main page (the next start) finds the running version stored.
-    const again = new MainLogic({ tabs, packageVersion: () => '3.0.0', openWhatIsNew: async () => void sheets.push(0) });
+    const again = new MainLogic({
+      tabs,
+      packageVersion: () => '3.0.0',
+      openWhatIsNew: async () => void sheets.push(0),
+    });
     initLogic(again);
     readyLogic(again);
     await vi.advanceTimersByTimeAsync(WHATS_NEW_DELAY_MS);

@@ -3,9 +3,7 @@ import type { ReactNode } from 'react';
 /* Drawn in place of a tab icon whose picture is missing; same 24-unit grid as the pictures. */
 
 const paths: Record<string, ReactNode> = {
-  icon_home: (
-    <path d="M3.5 10.2 12 3.5l8.5 6.7V19a1.5 1.5 0 0 1-1.5 1.5h-4.2v-5.6H9.2v5.6H5A1.5 1.5 0 0 1 3.5 19z" />
-  ),
+  icon_home: <path d="M3.5 10.2 12 3.5l8.5 6.7V19a1.5 1.5 0 0 1-1.5 1.5h-4.2v-5.6H9.2v5.6H5A1.5 1.5 0 0 1 3.5 19z" />,
   icon_programs: (
     <>
       <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" />

@@ -230,7 +230,9 @@ describe('failures', () => {
   });
 
   it('reports a failing job of stage C and still starts the others and leaves', async () => {
-    const fake = fakeServices({ fail: { initWeightDb: new Error('weight.db unreadable'), reminder: new Error('denied') } });
+    const fake = fakeServices({
+      fail: { initWeightDb: new Error('weight.db unreadable'), reminder: new Error('denied') },
+    });
     fake.services.startUpdate = () => {
       throw new Error('update crashed');
     };

@@ -168,7 +168,9 @@ export class SplashLogic extends Logic {
   private async chain(): Promise<void> {
     this.setStatus('loading');
     try {
-      await this.stage([{ name: 'services', run: () => this.loadServicesModule().then((s) => void (this.services = s)) }]);
+      await this.stage([
+        { name: 'services', run: () => this.loadServicesModule().then((s) => void (this.services = s)) },
+      ]);
       const s = this.services!;
       s.prepare?.();
       await this.stage([

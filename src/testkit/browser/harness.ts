@@ -24,3 +24,8 @@ window.loadHarnessKit = async (name) => {
 };
 
 document.getElementById('harness')?.setAttribute('data-ready', 'true');
+
+// "?player": the whole app, for the player's browser tests; "?kit": the UI kit's gallery.
+const page = new URLSearchParams(location.search);
+if (page.has('player')) void import('./player');
+if (page.has('kit')) void import('./kitGallery');

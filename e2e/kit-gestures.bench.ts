@@ -1,0 +1,189 @@
+// Frame times of a wheel fling and a list drag at phone size with the CPU slowed four times, in
+// Chromium. Run with `npm run bench:gestures`; it prints the figures and fails nothing.
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+
+const ORIGIN = 'http://kit.bench.test';
+const FRAME_MS = 1000 / 60;
+
+async function bundle(): Promise<{ js: string; css: string }> {
+  const out = await build({
+    entryPoints: [fileURLToPath(new URL('./support/kitGestures.entry.tsx', import.meta.url))],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    outdir: 'kit-gestures',
+    jsx: 'automatic',
+    minify: true,
+    loader: { '.woff2': 'dataurl' },
+    define: { 'import.meta.env': '{}', __APP_VERSION__: '"3.0.0"', 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  return {
+    js: out.outputFiles.find((f) => f.path.endsWith('.js'))!.text,
+    css: out.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '',
+  };
+}
+
+async function open(page: Page, code: { js: string; css: string }, demo: string): Promise<void> {
+  await page.goto(`${ORIGIN}/bench.html?demo=${demo}`);
+  await page.addScriptTag({ content: code.js });
+  await page.waitForTimeout(500);
+}
+
+/** Starts recording the page's frames; the returned function stops and gives the intervals (ms). */
+async function recordFrames(page: Page): Promise<() => Promise<number[]>> {
+  // Plain script texts: the runner's compiled functions carry helpers the page does not have.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__recording = true;
+    const loop = (t) => {
+      window.__frames.push(t);
+      if (window.__recording) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  })()`);
+  return async () => {
+    const frames = (await page.evaluate('window.__recording = false, window.__frames')) as number[];
+    return frames.slice(1).map((t, i) => t - frames[i]);
+  };
+}
+
+async function touchGesture(
+  cdp: CDPSession,
+  x: number,
+  y0: number,
+  dyPerStep: number,
+  steps: number,
+  holdMs = 0,
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  const start = Date.now();
+  for (let i = 1; i <= steps; i++) {
+    // One move a frame, on the wall clock.
+    const due = start + i * FRAME_MS;
+    const wait = due - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + dyPerStep * i }] });
+  }
+  if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+type Metrics = Record<string, number>;
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/** Main-thread time per frame over a gesture, ms: all tasks, and script, style and layout within them. */
+function work(
+  before: Metrics,
+  after: Metrics,
+  frames: number,
+): { task: number; script: number; style: number; layout: number } {
+  const per = (k: string) => ((after[k] - before[k]) * 1000) / Math.max(1, frames);
+  return {
+    task: per('TaskDuration'),
+    script: per('ScriptDuration'),
+    style: per('RecalcStyleDuration'),
+    layout: per('LayoutDuration'),
+  };
+}
+
+function summary(name: string, intervals: number[]): string {
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+  const dropped = intervals.reduce((n, d) => n + Math.max(0, Math.round(d / FRAME_MS) - 1), 0);
+  const fps = (intervals.length / intervals.reduce((a, b) => a + b, 0)) * 1000;
+  return (
+    `${name}: ${intervals.length} frames, ${fps.toFixed(1)} fps, frame time median ${q(0.5).toFixed(1)} ms, ` +
+    `p95 ${q(0.95).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms, ${dropped} frames dropped`
+  );
+}
+
+async function main(): Promise<void> {
+  const code = await bundle();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.route(`${ORIGIN}/**`, (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname === '/bench.html') {
+        return route.fulfill({
+          contentType: 'text/html',
+          body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${code.css}</style></head><body></body></html>`,
+        });
+      }
+      // Pictures and the asset list are not served: the kit draws its fallbacks.
+      return route.fulfill({ status: 404, body: '' });
+    });
+    const runs = Number(process.env.BENCH_RUNS ?? 3);
+    const lines: string[] = [];
+    for (const [label, demo, act] of [
+      ['idle page (no input)', 'wheel', async (page: Page) => void (await page.waitForTimeout(1500))],
+      [
+        'wheel fling (201 rows)',
+        'wheel',
+        async (page: Page, cdp: CDPSession) => {
+          const box = (await page.getByRole('slider', { name: 'cm' }).boundingBox())!;
+          await touchGesture(cdp, box.x + box.width / 2, box.y + 170, -22, 8);
+          await page.waitForTimeout(1800);
+        },
+      ],
+      [
+        'list drag (24 rows)',
+        'list',
+        async (page: Page, cdp: CDPSession) => {
+          const h = (await page.getByTestId('reorder-handle').nth(0).boundingBox())!;
+          await touchGesture(cdp, h.x + h.width / 2, h.y + h.height / 2, 6, 90, 100);
+          await page.waitForTimeout(400);
+        },
+      ],
+    ] as const) {
+      const all: number[] = [];
+      const busy = { task: 0, script: 0, style: 0, layout: 0 };
+      for (let i = 0; i < runs; i++) {
+        const page = await context.newPage();
+        await open(page, code, demo);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await cdp.send('Performance.enable');
+        const stop = await recordFrames(page);
+        const before = await metrics(cdp);
+        await act(page, cdp);
+        const after = await metrics(cdp);
+        const intervals = await stop();
+        all.push(...intervals);
+        const wk = work(before, after, intervals.length);
+        for (const k of Object.keys(busy) as (keyof typeof busy)[]) busy[k] += wk[k] / runs;
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await page.close();
+      }
+      lines.push(
+        summary(`${label}, ${runs} runs`, all) +
+          `; main thread per frame ${busy.task.toFixed(1)} ms (script ${busy.script.toFixed(1)}, style ${busy.style.toFixed(1)}, layout ${busy.layout.toFixed(1)})`,
+      );
+    }
+    console.log('Chromium, 375 x 812, 4x CPU throttling');
+    for (const l of lines) console.log(l);
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

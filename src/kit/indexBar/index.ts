@@ -1,0 +1,2 @@
+export { IndexBar, indexAt, indexLetters, initialOf, sortByName, indexBarHeight } from './IndexBar';
+export type { IndexBarProps, IndexBarState, NamedPose } from './IndexBar';
