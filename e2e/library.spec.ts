@@ -96,7 +96,7 @@ test('a workout from Home: details, START with a rising percentage, "Get Ready",
   const release = await gateVoices(page, 6);
   await openHome(page);
   const card = page.locator('.lv-home-latest .lv-home-card').first();
-  const name = (await card.getAttribute('aria-label'))!.split(',')[0];
+  const name = (await card.locator('.lv-home-card__name').innerText()).trim();
   await card.click();
   const details = page.getByTestId('workout-details');
   await expect(details).toBeVisible();

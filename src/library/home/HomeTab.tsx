@@ -52,7 +52,6 @@ const WorkoutCard = observer(function WorkoutCard({
       className="lv-plain-button lv-home-card"
       style={style}
       onClick={onTap}
-      aria-label={`${name}, ${minutes}`}
     >
       <div className="lv-home-card__picture">{imgNetwork(workout.getUrl(), ResType.workouts)}</div>
       {WidgetUtils.isShowNws(workout.createdTime) && (
@@ -74,7 +73,7 @@ const StoryItem = observer(function StoryItem({ story, onTap }: { story: StoryDa
   const page = story.snaps?.[0] ?? null;
   const title = story.title?.[0] ?? '';
   return (
-    <button type="button" className="lv-plain-button lv-home-story" onClick={onTap} aria-label={title}>
+    <button type="button" className="lv-plain-button lv-home-story" onClick={onTap}>
       <div className="lv-home-story__picture">{page ? imgNetwork(page.getUrl(), ResType.program) : null}</div>
       <div className="lv-home-story__texts">
         {myTextMediumLine(title, 1, 16, colors.text)}
