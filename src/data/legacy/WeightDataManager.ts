@@ -7,6 +7,7 @@ import {
   LEGACY_APP_VERSION,
   VERSIONS_KEY,
   joinDbPath,
+  legacyMoment,
   openLegacyDatabase,
   parseRows,
   required,
@@ -18,7 +19,7 @@ export const WEIGHT_DONE_KEY = 'sp_legacy_weight_done';
 
 /** Local midnight at the start of a legacy weight's day. */
 function midnightOf(e: WeightEntity): number {
-  return new Date(required(e.year, 'year'), required(e.month, 'month'), required(e.day, 'day')).getTime();
+  return legacyMoment(required(e.year, 'year'), required(e.month, 'month'), required(e.day, 'day'));
 }
 
 /** One legacy weight as a weight entry: its day's local midnight, pounds from hundredths. */

@@ -118,6 +118,9 @@ describe('the workout log', () => {
     [2019, 3, 1, 'x:00  AM', '10 m 0 s'],
     [2019, 3, 2, '7:00  AM', new Uint8Array([6, 0, 0])],
     [2020, 5, 1, '7:15  AM', '20 m 0 s'],
+    // Past what a JavaScript date holds: a year, then an hour.
+    [300000, 0, 1, '7:00  AM', '10 m 0 s'],
+    [2020, 5, 2, '99999999999999999999:00  AM', '10 m 0 s'],
   ];
 
   it('imports the readable rows once, skipping the rest', async () => {
@@ -204,9 +207,11 @@ describe('the weights', () => {
           [2019, 11, 1, 14900],
           [2019, 5, null, 15000],
           [2019, 5, 2, 'heavy'],
+          [275761, 0, 1, 15000],
         ]),
     });
     await runImports();
+    expect(env.p.crash.errors).toEqual([]);
     const weights = UserDataManager.getInstance().getWeightData();
     expect(weights.weightList.map((w) => [w.time, w.weightLb])).toEqual([
       [at(2019, 0, 31), 150.5],
