@@ -87,6 +87,11 @@ export class WeightDataManager {
 
     const entries = parseRows(rows, (row) => importedWeight(WeightEntity.fromMap(row)), '旧体重记录');
     const weights = UserDataManager.getInstance().getWeightData();
+    if (weights.writesRefused) {
+      // The weight file could not be read this run: importing now would write over it. The next start tries again.
+      debugPrint('体重文件未能读取，旧体重记录下次再导入');
+      return;
+    }
     if (entries.length > 0 && weights.isHaveData(entries[0].time)) {
       debugPrint('旧体重记录已导入过');
       await kv.setBool(WEIGHT_DONE_KEY, true);
