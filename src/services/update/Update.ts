@@ -1,12 +1,16 @@
 import { DataUtils } from '../../data/dataUtils';
 import { debugPrint } from '../../data/debug';
-import { ROOT_FILES, decodeRoot, isJsonObject, type RootTypeName } from '../../data/json';
-import { platform } from '../../platform';
+import { SystemSoundEntity } from '../../data/entities';
+import type { JsonObject } from '../../data/json';
 import { DataManager } from '../catalogue/DataManager';
 import { Downloader } from '../download/Downloader';
 import { EventBusUtil } from '../events/EventBusUtil';
 import { NotiUpdateComplete } from '../events/events';
-import { MarkManager } from '../marks/MarkManager';
+import { MARK_FILE, MarkManager } from '../marks/MarkManager';
+import { validateCatalogueFile, validateCatalogueLinks } from './catalogueCheck';
+import { completeInstall, pendingInstall, resumeInstall, stageInstall, type StagedInstall } from './catalogueInstall';
+
+export { validateCatalogueFile } from './catalogueCheck';
 
 /** (success, message): message is "" on success, else the reason. */
 export type UpdateCallback = (success: boolean, message: string) => void;
@@ -32,37 +36,8 @@ export const UPDATE_FILES = [
 
 const DESCRIPTOR = 'app.json';
 
-function rootTypeOf(file: string): RootTypeName {
-  const root = ROOT_FILES.find((r) => r.file === file && r.downloaded);
-  if (!root) throw new Error(`${file} is not a catalogue file`);
-  return root.type;
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * Checks that a downloaded file is its root type: JSON of the root's kind that
- * decodes, whose lists are lists, and, for the descriptor, an integer version.
- */
-export function validateCatalogueFile(file: string, text: string): void {
-  const type = rootTypeOf(file);
-  const root = decodeRoot(type, text);
-  const raw: unknown = JSON.parse(text);
-  if (isJsonObject(raw)) {
-    const schema = (root as { constructor: { schema?: Record<string, unknown> } }).constructor.schema ?? {};
-    for (const [key, kind] of Object.entries(schema)) {
-      const isList = typeof kind === 'object' && kind !== null && 'list' in kind;
-      if (isList && raw[key] !== undefined && raw[key] !== null && !Array.isArray(raw[key])) {
-        throw new Error(`${key} is not a list`);
-      }
-    }
-    if (type !== 'AppEntity' && Object.hasOwn(schema, 'data') && !Array.isArray(raw.data)) {
-      throw new Error('data is missing');
-    }
-    if (type === 'AppEntity' && !Number.isSafeInteger(raw.version)) throw new Error('version is not an integer');
-  }
 }
 
 /** One update: its own id, every callback waiting for it, and the jobs it still has running. */
@@ -172,9 +147,22 @@ export class Update {
     );
   }
 
+  /**
+   * A set an earlier run of this process staged but could not finish moving goes in first: the
+   * downloads below would otherwise mix with its files in "Temp".
+   */
+  private async finishStaged(): Promise<void> {
+    if ((await pendingInstall()) === null) return;
+    await resumeInstall();
+    MarkManager.instance.marks = (await MarkManager.instance.loadMarkJson()).data ?? [];
+    await DataManager.instance.loadAllJson();
+    EventBusUtil.eventBus.fire(new NotiUpdateComplete());
+  }
+
   private async execute(run: Run): Promise<void> {
     const data = DataManager.instance;
     await data.firstStartDone;
+    await this.finishStaged();
     this.count = 0;
     this.files = [];
 
@@ -200,21 +188,35 @@ export class Update {
     // Every job has ended by now, so nothing of this run writes into "Temp" any more.
     if (errors.some((e) => e !== '')) return;
 
+    // Each file must be whole and of the descriptor's version (a host that changed version meanwhile fails here).
+    const checked = new Map<string, JsonObject>();
     for (const name of UPDATE_FILES) {
       try {
-        validateCatalogueFile(name, await DataUtils.readAsString(`${DataUtils.TEMP_PATH}${name}`));
+        checked.set(
+          name,
+          validateCatalogueFile(name, await DataUtils.readAsString(`${DataUtils.TEMP_PATH}${name}`), version),
+        );
       } catch (error) {
-        const text = `${name} 无效,${messageOf(error)}`;
-        return this.finish(run, false, text);
+        return this.finish(run, false, `${name} 无效,${messageOf(error)}`);
       }
     }
-
-    await MarkManager.instance.update();
-    this.files.push(DESCRIPTOR);
-    // The descriptor moves last: until it is in place, the next start still sees the old version and updates again.
-    for (const name of this.files) {
-      await platform.files.rename(`${DataUtils.TEMP_PATH}${name}`, `${DataUtils.DATA_PATH}${name}`);
+    try {
+      validateCatalogueLinks(checked);
+    } catch (error) {
+      return this.finish(run, false, `目录无效,${messageOf(error)}`);
     }
+
+    const marks = await MarkManager.instance.marksFor(SystemSoundEntity.fromJson(checked.get(MARK_FILE)!));
+    this.files.push(DESCRIPTOR);
+    // The descriptor moves last, and the marks change only once every file is in place.
+    const staged: StagedInstall = {
+      version,
+      files: [...this.files],
+      marksFile: MARK_FILE,
+      marksText: MarkManager.encode(marks),
+    };
+    await stageInstall(staged);
+    await completeInstall(staged, () => MarkManager.instance.useMarks(marks));
     await data.loadAllJson();
     EventBusUtil.eventBus.fire(new NotiUpdateComplete());
     // Listeners hear of the new catalogue before the callers do.
