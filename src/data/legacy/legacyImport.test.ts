@@ -232,4 +232,24 @@ describe('the weights', () => {
       { time: at(2019, 11, 1), weight_lb: 149 },
     ]);
   });
+
+  it('waits for a start that can read the weight file, so the import never writes over it', async () => {
+    env = await openRecordsEnv({ before: (p) => writeWeightDb(p, [[2019, 0, 31, 15050]]) });
+    const file = `${await env.p.files.documentsDir()}/User/weight.json`;
+    const kept = JSON.stringify([{ time: at(2020, 0, 1), weight_lb: 140 }]);
+    await env.p.files.writeText(file, kept);
+    const real = env.p.files.readText.bind(env.p.files);
+    const read = vi
+      .spyOn(env.p.files, 'readText')
+      .mockImplementation((path) => (path === file ? Promise.reject(new Error('EIO')) : real(path)));
+    await runImports();
+    read.mockRestore();
+    expect(await env.p.files.readText(file)).toBe(kept);
+    expect(env.p.kv.has(WEIGHT_DONE_KEY)).toBe(false);
+
+    env = await env.restart();
+    await runImports();
+    expect(UserDataManager.getInstance().getWeightData().weightList.map((w) => w.weightLb)).toEqual([150.5, 140]);
+    expect(env.p.kv.getBool(WEIGHT_DONE_KEY)).toBe(true);
+  });
 });
