@@ -264,6 +264,14 @@ describe('content update', () => {
 });
 
 describe('validateCatalogueFile', () => {
+  it('turns down a number text of 80,000 digits at once', () => {
+    const cat = updatable(2);
+    (cat['exercise.json'] as { data: Record<string, unknown>[] }).data[0].calorie = '1'.repeat(80_000) + 'x';
+    const started = performance.now();
+    expect(() => validateCatalogueFile('exercise.json', JSON.stringify(cat['exercise.json']), 2)).toThrow(/calorie is not/);
+    expect(performance.now() - started).toBeLessThan(50);
+  });
+
   it('accepts every file of a well-formed catalogue', () => {
     const cat = catalogue(3);
     for (const name of [...UPDATE_FILES, 'app.json']) expect(() => validateCatalogueFile(name, JSON.stringify(cat[name]))).not.toThrow();
