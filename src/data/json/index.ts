@@ -3,5 +3,5 @@ export type { Convertible, JsonObject, ScalarName, Target } from './convert';
 export { JsonConvert, jsonConvert } from './jsonConvert';
 export { ENTITY_TYPES, convertFuncMap, type EntityOf, type EntityTypeName } from './registry';
 export * from './decode';
-export { isAssetsPath, loadJson, loadJsonPreferLocal, platformJsonIo, saveJson, type JsonFileIo } from './jsonFiles';
+export { isAssetsPath, loadJson, loadJsonPreferLocal, platformJsonIo, readLocalCopy, saveJson, type JsonFileIo } from './jsonFiles';
 export { jsonLog, setJsonLog, type DebugLog } from './log';

@@ -68,9 +68,30 @@ export async function saveJson(
   await io.writeAsString(encodeJsonText(value), path);
 }
 
+/** How often a downloaded copy is read before it counts as unreadable for this run. */
+const READ_ATTEMPTS = 3;
+
+/**
+ * The text of a downloaded copy ("" when it is missing or empty), or null when it could not be read
+ * even when tried again. An unreadable copy is no damaged copy: it stays for the next start.
+ */
+export async function readLocalCopy(path: string, io: JsonFileIo = platformJsonIo): Promise<string | null> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < READ_ATTEMPTS; attempt++) {
+    try {
+      return await io.readAsString(path);
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  jsonLog(`${path} 读取失败，本次使用内置副本 ${lastError instanceof Error ? lastError.message : String(lastError)}`);
+  return null;
+}
+
 /**
  * Loads the local copy when there is one and it decodes; a local copy that
- * does not decode is removed, and the built-in copy is loaded instead.
+ * does not decode is removed, and the built-in copy is loaded instead. One
+ * that cannot be read is kept, and the built-in copy serves this run.
  */
 export async function loadJsonPreferLocal<K extends RootTypeName>(
   type: K,
@@ -78,9 +99,11 @@ export async function loadJsonPreferLocal<K extends RootTypeName>(
   assetKey: string,
   io: JsonFileIo = platformJsonIo,
 ): Promise<RootTypes[K]> {
-  if (await io.exists(localPath)) {
+  const text = (await io.exists(localPath)) ? await readLocalCopy(localPath, io) : null;
+  if (text !== null) {
     try {
-      return await loadJson(type, localPath, io);
+      if (text === '') throw new JsonDecodeError(`${localPath} is empty or missing`);
+      return decodeRoot(type, text);
     } catch (error) {
       jsonLog(`${localPath} 解析失败 ${error instanceof Error ? error.message : String(error)}`);
       try {

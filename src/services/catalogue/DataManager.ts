@@ -37,6 +37,7 @@ import {
   loadJson,
   loadJsonPreferLocal,
   platformJsonIo,
+  readLocalCopy,
   type JsonObject,
 } from '../../data/json';
 import { platform } from '../../platform';
@@ -354,9 +355,11 @@ export class DataManager {
    */
   private async readRootObject(name: DeferredName): Promise<JsonObject> {
     const local = DataUtils.DATA_PATH + name;
-    if (await platformJsonIo.exists(local)) {
+    // A copy that cannot be read (not one that does not parse) is kept for the next start.
+    const text = (await platformJsonIo.exists(local)) ? await readLocalCopy(local) : null;
+    if (text !== null) {
       try {
-        return parseRootObject(await platformJsonIo.readAsString(local), local);
+        return parseRootObject(text, local);
       } catch (error) {
         jsonLog(`${local} 解析失败 ${error instanceof Error ? error.message : String(error)}`);
         try {
