@@ -154,6 +154,17 @@ async function main(): Promise<void> {
           await page.waitForTimeout(400);
         },
       ],
+      [
+        'list drag (24 rows), a later drag in the page',
+        'list',
+        async (page: Page, cdp: CDPSession) => {
+          const h = (await page.getByTestId('reorder-handle').nth(0).boundingBox())!;
+          await touchGesture(cdp, h.x + h.width / 2, h.y + h.height / 2, 6, 20, 100);
+          await page.waitForTimeout(400);
+          await touchGesture(cdp, h.x + h.width / 2, h.y + h.height / 2, 6, 90, 100);
+          await page.waitForTimeout(400);
+        },
+      ],
     ] as const) {
       const all: number[] = [];
       const busy = { task: 0, script: 0, style: 0, layout: 0 };
@@ -169,6 +180,14 @@ async function main(): Promise<void> {
         const after = await metrics(cdp);
         const intervals = await stop();
         all.push(...intervals);
+        if (process.env.BENCH_DEBUG)
+          console.log(
+            label,
+            intervals
+              .map((d, j) => (d > 20 ? `${j}:${d.toFixed(0)}` : ''))
+              .filter(Boolean)
+              .join(' '),
+          );
         const wk = work(before, after, intervals.length);
         for (const k of Object.keys(busy) as (keyof typeof busy)[]) busy[k] += wk[k] / runs;
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
