@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import lumivana from './scripts/eslint-layers.js';
 
 // Platform APIs are reached only through src/platform.
 const platformOnly = {
@@ -52,6 +53,13 @@ export default tseslint.config(
         { object: 'window', property: 'caches', message: 'Use src/platform.' },
       ],
     },
+  },
+  {
+    // Imports follow the layers, and app code never imports a test kit (scripts/eslint-layers.js).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testkit/**'],
+    plugins: { lumivana },
+    rules: { 'lumivana/layers': 'error' },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
 );

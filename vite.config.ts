@@ -25,7 +25,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      // harness.html loads the platform adapters alone, for browser tests; releases leave it out.
+      // harness.html is the browser tests' page for the test kits (src/testkit/browser); releases leave it out.
       input: process.env.LUMIVANA_HARNESS === '1' ? { main: 'index.html', harness: 'harness.html' } : { main: 'index.html' },
     },
   },

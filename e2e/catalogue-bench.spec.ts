@@ -1,5 +1,3 @@
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
 import { expect, test } from './support/fixtures';
 
 // The catalogue load at start in Chromium, with the CPU slowed four times: it must stay under 300 ms.
@@ -13,21 +11,9 @@ interface BenchResult {
 
 test('the whole catalogue loads in under 300 ms on a 4x slower CPU', async ({ page, consoleErrors }) => {
   test.skip(test.info().project.name !== 'phone', 'one measurement is enough');
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('./support/catalogueBench.entry.ts', import.meta.url))],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    define: { 'import.meta.env': '{}' },
-    logLevel: 'silent',
-  });
-  await page.route('**/__catalogue-bench.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>catalogue bench</title>' }),
-  );
-  await page.goto('/__catalogue-bench.html');
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  await page.goto('/harness.html');
+  await expect(page.getByTestId('harness')).toHaveAttribute('data-ready', 'true');
+  await page.evaluate(() => window.loadHarnessKit!('catalogueBench'));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const result = await page.evaluate(

@@ -1,41 +1,14 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
 import { expect, shot, test } from './support/fixtures';
 
 // The kit's wheels, reorderable list, letter bar, stars and fly effect in Chromium, driven by mouse and
-// by touch, from a page of demos bundled here (no test page ships with the app).
-
-let bundle = '';
-let styles = '';
-
-test.beforeAll(async () => {
-  const out = await build({
-    entryPoints: [fileURLToPath(new URL('./support/kitGestures.entry.tsx', import.meta.url))],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    outdir: 'kit-gestures',
-    jsx: 'automatic',
-    loader: { '.woff2': 'dataurl' },
-    define: { 'import.meta.env': '{}', __APP_VERSION__: '"3.0.0"', 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  bundle = out.outputFiles.find((f) => f.path.endsWith('.js'))!.text;
-  styles = out.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
-});
+// by touch, on the harness page's demos (src/testkit/browser/kitGestures.tsx; releases leave them out).
 
 async function openDemo(page: Page, demo: string, lang = 'en_US'): Promise<void> {
-  await page.route('**/__kit-gestures.html*', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><title>kit</title><style>${styles}</style></head><body></body></html>`,
-    }),
-  );
-  await page.goto(`/__kit-gestures.html?demo=${demo}&lang=${lang}`);
-  await page.addScriptTag({ content: bundle });
+  await page.goto('/harness.html');
+  await expect(page.getByTestId('harness')).toHaveAttribute('data-ready', 'true');
+  await page.evaluate(() => window.loadHarnessKit!('kitGestures'));
+  await page.evaluate(([d, l]) => window.__kitGestures!.show(d, l as 'en_US' | 'es_MX'), [demo, lang]);
 }
 
 const events = (page: Page) => page.evaluate(() => window.__kit.events);

@@ -1,7 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
-import { catalogue, type Catalogue } from '../src/services/testSupport';
+import { catalogue, type Catalogue } from '../src/testkit/servicesEnv';
 import { expect, test } from './support/fixtures';
 
 // A content update cut short by a page reload, in Chromium over the real web
@@ -23,32 +21,6 @@ type Api = {
   state(): Promise<State>;
   startUpdate(): void;
 };
-
-let bundle = '';
-
-test.beforeAll(async () => {
-  const out = await build({
-    entryPoints: [fileURLToPath(new URL('./support/updateReload.entry.ts', import.meta.url))],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    define: { 'import.meta.env': '{}', __APP_VERSION__: '"3.0.0"' },
-    logLevel: 'silent',
-    // The SQL engine's WASM is never loaded here.
-    plugins: [
-      {
-        name: 'no-url-assets',
-        setup(b) {
-          b.onResolve({ filter: /\?url$/ }, (a) => ({ path: a.path, namespace: 'url-stub' }));
-          b.onLoad({ filter: /.*/, namespace: 'url-stub' }, () => ({ contents: 'export default "";', loader: 'js' }));
-        },
-      },
-    ],
-  });
-  bundle = out.outputFiles[0].text;
-});
 
 function newer(): Catalogue {
   const cat = catalogue(2);
@@ -73,9 +45,9 @@ async function serveContent(page: Page, slow: { file: string; ms: number } | nul
 }
 
 async function open(page: Page, moveDelayMs = 0): Promise<State> {
-  await page.route('**/__update-reload.html', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>update</title>' }));
-  await page.goto('/__update-reload.html');
-  await page.addScriptTag({ content: bundle });
+  await page.goto('/harness.html');
+  await expect(page.getByTestId('harness')).toHaveAttribute('data-ready', 'true');
+  await page.evaluate(() => window.loadHarnessKit!('updateReload'));
   const builtIn = Object.fromEntries(Object.entries(catalogue(1)).map(([n, v]) => [n, JSON.stringify(v)]));
   return page.evaluate(
     ([b, base, delay]) => (window as unknown as { __updateReload: Api }).__updateReload.boot({ builtIn: b, contentBase: base, moveDelayMs: delay }),

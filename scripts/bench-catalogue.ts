@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installNodePlatform } from '../src/platform/node';
-import { LOADED_FILES, measureCatalogueLoad, syntheticCatalogue } from '../src/services/catalogue/catalogueBench';
+import { LOADED_FILES, measureCatalogueLoad, syntheticCatalogue } from '../src/testkit/catalogueBench';
 
 async function main(): Promise<void> {
   const runs = Number(process.argv[2] ?? 15);

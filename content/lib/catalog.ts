@@ -1,5 +1,6 @@
 // Builds the 17 catalogue files of one language from the content tables.
 import { existsSync } from 'node:fs';
+import { CATALOGUE_FILES as CATALOGUE_FILE_TABLE, type CatalogueFileName } from '../../src/data/json/catalogueFiles';
 import { join } from 'node:path';
 import { MUSIC, BOWL } from '../data/music';
 import { POSES, REST, TEXT, type PoseDef } from '../data/poses';
@@ -506,26 +507,9 @@ function yogaSoundFile() {
   };
 }
 
-export const CATALOGUE_FILES = [
-  'app.json',
-  'category.json',
-  'coach.json',
-  'default_bgm_sound.json',
-  'download_source.json',
-  'exercise.json',
-  'playlist.json',
-  'program.json',
-  'program_exercise.json',
-  'program_sound.json',
-  'program_workout.json',
-  'quote.json',
-  'reminder.json',
-  'story.json',
-  'system_sound.json',
-  'workout.json',
-  'yoga_sound.json',
-] as const;
-export type CatalogueFile = (typeof CATALOGUE_FILES)[number];
+/** The catalogue's files, as the app's data layer lists them. */
+export const CATALOGUE_FILES: readonly CatalogueFile[] = CATALOGUE_FILE_TABLE.map((row) => row.file);
+export type CatalogueFile = CatalogueFileName;
 
 export function buildCatalogue(lang: Lang): Record<CatalogueFile, unknown> {
   return {

@@ -3,7 +3,7 @@ import { overridePlatform, platform } from '../platform';
 import { DataUtils, FileUtil } from './dataUtils';
 import { AppEntity } from './entities/app';
 import { DEFAULT_BGM_LIST } from './json/decode';
-import { setUpDataEnv, type DataEnv } from './testSupport';
+import { setUpDataEnv, type DataEnv } from '../testkit/dataEnv';
 
 let env: DataEnv | null = null;
 

@@ -67,8 +67,8 @@ export { isTablet, pickForDevice, screenIsTablet, setTabletTest } from './device
 // The converter and the file codec, for callers that import from one place.
 export { JsonConvert, jsonConvert } from '../json/jsonConvert';
 export { ENTITY_TYPES, type EntityOf, type EntityTypeName } from '../json/registry';
+export { CATALOGUE_FILES } from '../json/catalogueFiles';
 export {
-  CATALOGUE_FILES,
   DEFAULT_BGM_LIST,
   JsonDecodeError,
   ROOT_FILES,

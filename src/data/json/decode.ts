@@ -16,6 +16,7 @@ import {
 } from '../entities/sounds';
 import { StoryEntity } from '../entities/story';
 import { WorkoutsEntity } from '../entities/workouts';
+import { CATALOGUE_FILES, type CatalogueFileSpec } from './catalogueFiles';
 import { isJsonObject } from './convert';
 
 /** The name of the one root that is a list: "default_bgm_sound.json" is an array of entries. */
@@ -45,38 +46,14 @@ export interface RootTypes {
 
 export type RootTypeName = keyof RootTypes;
 
-export interface RootFile {
-  readonly type: RootTypeName;
-  /** The file name, in "Data" and under "assets/data/" (the mark file lives in "Md5"). */
-  readonly file: string;
-  /** Whether the content update downloads it ("default_bgm_sound.json" and the mark file are never downloaded). */
-  readonly downloaded: boolean;
-}
+/** A file one of the root types is read from. */
+export type RootFile = CatalogueFileSpec;
 
-/** The root types, in the order `loadJson` knows them: 17 catalogue files, then the change-mark file. */
+/** The root types, in the order `loadJson` knows them: the catalogue's 17 files, then the change-mark file (in "Md5"). */
 export const ROOT_FILES: readonly RootFile[] = [
-  { type: 'AppEntity', file: 'app.json', downloaded: true },
-  { type: 'CategoryEntity', file: 'category.json', downloaded: true },
-  { type: 'CoachEntity', file: 'coach.json', downloaded: true },
-  { type: DEFAULT_BGM_LIST, file: 'default_bgm_sound.json', downloaded: false },
-  { type: 'DownloadSourceEntity', file: 'download_source.json', downloaded: true },
-  { type: 'ExerciseEntity', file: 'exercise.json', downloaded: true },
-  { type: 'PlaylistEntity', file: 'playlist.json', downloaded: true },
-  { type: 'ProgramEntity', file: 'program.json', downloaded: true },
-  { type: 'ProgramExerciseEntity', file: 'program_exercise.json', downloaded: true },
-  { type: 'ProgramSoundEntity', file: 'program_sound.json', downloaded: true },
-  { type: 'ProgramWorkoutEntity', file: 'program_workout.json', downloaded: true },
-  { type: 'QuoteEntity', file: 'quote.json', downloaded: true },
-  { type: 'ReminderEntity', file: 'reminder.json', downloaded: true },
-  { type: 'StoryEntity', file: 'story.json', downloaded: true },
-  { type: 'SystemSoundEntity', file: 'system_sound.json', downloaded: true },
-  { type: 'WorkoutsEntity', file: 'workout.json', downloaded: true },
-  { type: 'YogaSoundEntity', file: 'yoga_sound.json', downloaded: true },
-  { type: 'SystemSoundMarkEntity', file: 'system_sound.json', downloaded: false },
+  ...CATALOGUE_FILES,
+  { type: 'SystemSoundMarkEntity', file: 'system_sound.json', phase: null, update: null },
 ];
-
-/** The catalogue's own 17 files (the change-mark file is not one of them). */
-export const CATALOGUE_FILES: readonly RootFile[] = ROOT_FILES.slice(0, 17);
 
 const OBJECT_ROOTS: {
   readonly [K in Exclude<RootTypeName, typeof DEFAULT_BGM_LIST>]: { fromJson(json: object): RootTypes[K] };

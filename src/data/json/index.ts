@@ -2,6 +2,16 @@ export { asT, convert, convertListNotNull, isJsonObject, parseFloatStrict, parse
 export type { Convertible, JsonObject, ScalarName, Target } from './convert';
 export { JsonConvert, jsonConvert } from './jsonConvert';
 export { ENTITY_TYPES, convertFuncMap, type EntityOf, type EntityTypeName } from './registry';
+export * from './catalogueFiles';
 export * from './decode';
-export { isAssetsPath, loadJson, loadJsonPreferLocal, platformJsonIo, saveJson, type JsonFileIo } from './jsonFiles';
+export {
+  isAssetsPath,
+  loadJson,
+  loadJsonObject,
+  loadJsonPreferLocal,
+  platformJsonIo,
+  readPreferLocal,
+  saveJson,
+  type JsonFileIo,
+} from './jsonFiles';
 export { jsonLog, setJsonLog, type DebugLog } from './log';

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { isJsonObject, type JsonObject } from './convert';
 import { decodeRoot, encodeJsonText, JsonDecodeError, type RootTypeName, type RootTypes } from './decode';
 import { jsonLog } from './log';
 
@@ -69,18 +70,35 @@ export async function saveJson(
 }
 
 /**
- * Loads the local copy when there is one and it decodes; a local copy that
- * does not decode is removed, and the built-in copy is loaded instead.
+ * The JSON object of a file's text, not yet made into entities. Fails as `loadJson` would for a missing or
+ * empty file, text that is not JSON, and JSON that is not an object.
  */
-export async function loadJsonPreferLocal<K extends RootTypeName>(
-  type: K,
+export async function loadJsonObject(path: string, io: JsonFileIo = platformJsonIo): Promise<JsonObject> {
+  const text = await io.readAsString(path);
+  if (text === '') throw new JsonDecodeError(`${path} is empty or missing`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new JsonDecodeError(`not JSON: ${path}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+  if (!isJsonObject(parsed)) throw new JsonDecodeError(`${path} needs a JSON object`);
+  return parsed;
+}
+
+/**
+ * Reads the local copy with `read` when there is one and it reads; a local copy that fails is removed,
+ * and the built-in copy is read instead.
+ */
+export async function readPreferLocal<T>(
   localPath: string,
   assetKey: string,
+  read: (path: string, io: JsonFileIo) => Promise<T>,
   io: JsonFileIo = platformJsonIo,
-): Promise<RootTypes[K]> {
+): Promise<T> {
   if (await io.exists(localPath)) {
     try {
-      return await loadJson(type, localPath, io);
+      return await read(localPath, io);
     } catch (error) {
       jsonLog(`${localPath} 解析失败 ${error instanceof Error ? error.message : String(error)}`);
       try {
@@ -90,5 +108,18 @@ export async function loadJsonPreferLocal<K extends RootTypeName>(
       }
     }
   }
-  return loadJson(type, assetKey, io);
+  return read(assetKey, io);
+}
+
+/**
+ * Loads the local copy when there is one and it decodes; a local copy that
+ * does not decode is removed, and the built-in copy is loaded instead.
+ */
+export function loadJsonPreferLocal<K extends RootTypeName>(
+  type: K,
+  localPath: string,
+  assetKey: string,
+  io: JsonFileIo = platformJsonIo,
+): Promise<RootTypes[K]> {
+  return readPreferLocal(localPath, assetKey, (path, pathIo) => loadJson(type, path, pathIo), io);
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedCrash } from '../../platform/fsCommon';
 import type { NodePlatform } from '../../platform/node';
 import type { SqlValue } from '../../platform';
-import { openRecordsEnv, type RecordsEnv } from '../records/recordsTestEnv';
+import { openRecordsEnv, type RecordsEnv } from '../../testkit/recordsEnv';
 import { manualRecord } from '../records/recordWriters';
 import { setStreakTrigger } from '../streakTrigger';
 import { UserDataManager } from '../user/userDataManager';

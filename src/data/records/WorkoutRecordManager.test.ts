@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedCrash } from '../../platform/fsCommon';
 import { createNodeSqlEngine } from '../../platform/node/sqlite';
 import { setStreakTrigger } from '../streakTrigger';
-import { openRecordsEnv, type RecordsEnv } from './recordsTestEnv';
+import { openRecordsEnv, type RecordsEnv } from '../../testkit/recordsEnv';
 import { RecordColumnTypeError, WorkoutRecordEntity } from './WorkoutRecordEntity';
 import { CREATE_RECORD_TABLE, RECORD_TABLE, WorkoutRecordManager } from './WorkoutRecordManager';
 

@@ -10,7 +10,7 @@ import {
   manualRecord,
   programDayRecord,
 } from './recordWriters';
-import { openRecordsEnv, type RecordsEnv } from './recordsTestEnv';
+import { openRecordsEnv, type RecordsEnv } from '../../testkit/recordsEnv';
 import type { WorkoutRecordEntity } from './WorkoutRecordEntity';
 
 let env: RecordsEnv;

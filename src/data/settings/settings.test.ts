@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentTimings } from '../entities/timings';
-import { setUpDataEnv, type DataEnv } from '../testSupport';
+import { setUpDataEnv, type DataEnv } from '../../testkit/dataEnv';
 import { UserDataManager } from '../user/userDataManager';
 import { MusicSetting } from './musicSetting';
 import { SettingData } from './settingData';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpDataEnv, type DataEnv } from '../testSupport';
+import { setUpDataEnv, type DataEnv } from '../../testkit/dataEnv';
 import { WeightModel } from '../weight/weightModel';
 import { UserDataManager } from '../user/userDataManager';
 import {

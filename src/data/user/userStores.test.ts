@@ -3,7 +3,7 @@ import { overridePlatform, platform } from '../../platform';
 import { CustomWorkoutEntity } from '../entities/customWorkout';
 import { WorkoutsDataExercises } from '../entities/workouts';
 import { ExerciseData } from '../entities/exercise';
-import { setUpDataEnv, type DataEnv } from '../testSupport';
+import { setUpDataEnv, type DataEnv } from '../../testkit/dataEnv';
 import { UserDataManager } from './userDataManager';
 
 let env: DataEnv;

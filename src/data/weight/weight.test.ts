@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setUpDataEnv, type DataEnv } from '../testSupport';
+import { setUpDataEnv, type DataEnv } from '../../testkit/dataEnv';
 import { UserDataManager } from '../user/userDataManager';
 import { HeightData } from './heightData';
 import { HeightUnit, lbFromKg, WeightUnit } from './units';

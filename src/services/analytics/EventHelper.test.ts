@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CustomWorkoutEntity, ProgramData, ProgramWorkoutData, WorkoutsData } from '../../data/entities';
 import { USERINFO_KEYS } from '../../data/settings/userinfoData';
-import { setUpDataEnv, type DataEnv } from '../../data/testSupport';
+import { setUpDataEnv, type DataEnv } from '../../testkit/dataEnv';
 import { UserDataManager } from '../../data/user/userDataManager';
 import { CM_HEIGHT_KEY } from '../../data/weight/units';
 import { WeightModel } from '../../data/weight/weightModel';

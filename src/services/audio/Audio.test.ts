@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ExerciseData, WorkoutsDataExercises } from '../../data/entities';
 import type { FakeAudioPlayer } from '../../platform/node/fakes';
 import { Audio, getSoundLength } from './Audio';
-import { setUpAudioEnv, type AudioEnv } from './audioTestEnv';
+import { setUpAudioEnv, type AudioEnv } from '../../testkit/audioEnv';
 
 let env: AudioEnv;
 let audio: Audio;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoachData, ProgramWorkoutDataExercises } from '../../data/entities';
 import { Audio } from './Audio';
-import { setUpAudioEnv, type AudioEnv } from './audioTestEnv';
+import { setUpAudioEnv, type AudioEnv } from '../../testkit/audioEnv';
 import { ProgramsAudio, getSoundLength } from './ProgramsAudio';
 
 let env: AudioEnv;

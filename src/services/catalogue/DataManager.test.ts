@@ -3,8 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataUtils } from '../../data/dataUtils';
 import { initTranslations } from '../../data/i18n';
-import { catalogue, serviceWorld, type Catalogue, type ServiceWorld } from '../testSupport';
-import { DataManager, FIRST_START_KEY } from './DataManager';
+import { catalogue, serviceWorld, type Catalogue, type ServiceWorld } from '../../testkit/servicesEnv';
+import { catalogueFile, decodeRoot } from '../../data/json';
+import { DataManager, FIRST_START_KEY, PHASE_1, PHASE_2, type CatalogueFileName, type DecodedFiles } from './DataManager';
 
 let world: ServiceWorld;
 
@@ -233,6 +234,64 @@ describe('a big file that cannot be read', () => {
     overridePlatform({ assets: new NodeAssetBundle(`${world.dir}/public`) });
     await m.loadAllJson();
     expect(m.workoutList[0].exercises?.[0].exerciseData?.id).toBe(5);
+  });
+});
+
+describe('files a content update has already decoded', () => {
+  const decodedFrom = (cat: Catalogue, names: CatalogueFileName[]): DecodedFiles =>
+    new Map(names.map((name) => [name, decodeRoot(catalogueFile(name)!.type, JSON.stringify(cat[name]))]));
+
+  it('stores them as they are, reads the rest, and links the handed steps to the handed poses', async () => {
+    world = await serviceWorld();
+    const newer = catalogue(2);
+    (newer['workout.json'] as { data: { name: string }[] }).data[0].name = 'Handed';
+    (newer['exercise.json'] as { data: { name: string }[] }).data[0].name = 'Handed Pose';
+    const m = DataManager.instance;
+    await m.loadAllJson(decodedFrom(newer, ['app.json', 'exercise.json', 'workout.json']));
+    expect([m.app.version, m.workoutList[0].name, m.storyList.map((s) => s.id)]).toEqual([2, 'Handed', [1]]);
+    expect(m.workoutList[0].exercises![0].exerciseData!.name).toBe('Handed Pose');
+  });
+
+  it('decodes big files read earlier before storing a handed one that links to them', async () => {
+    world = await serviceWorld();
+    const m = DataManager.instance;
+    const newer = catalogue(2);
+    (newer['program_exercise.json'] as { data: { sound: string }[] }).data[0].sound = 'handed.mp3';
+    // Poses read from the files, days handed: the days still find the poses.
+    await m.loadAllJson(decodedFrom(newer, ['program_workout.json']));
+    expect(m.programWorkoutList[0].exercises![0].exerciseData!.sound).toBe('q301.mp3');
+  });
+});
+
+describe('listeners of stored files', () => {
+  it('hear each file once per load, until removed', async () => {
+    world = await serviceWorld();
+    const heard: string[] = [];
+    const remove = DataManager.onStored((file) => heard.push(file));
+    try {
+      const m = DataManager.instance;
+      await m.loadAllJson();
+      void m.workoutList;
+      expect([...heard].sort()).toEqual([...PHASE_1, ...PHASE_2].sort());
+    } finally {
+      remove();
+    }
+    await DataManager.instance.loadAllJson();
+    expect(heard).toHaveLength(PHASE_1.length + PHASE_2.length);
+  });
+
+  it('do not stop the load when one throws', async () => {
+    world = await serviceWorld();
+    const remove = DataManager.onStored(() => {
+      throw new Error('listener');
+    });
+    try {
+      const m = DataManager.instance;
+      await m.loadAllJson();
+      expect(m.systemSoundList.length).toBeGreaterThan(0);
+    } finally {
+      remove();
+    }
   });
 });
 

@@ -31,16 +31,16 @@ import {
 } from '../../data/entities';
 import { tr } from '../../data/i18n';
 import {
-  JsonDecodeError,
-  isJsonObject,
-  jsonLog,
+  catalogueFile,
+  filesOfPhase,
   loadJson,
+  loadJsonObject,
   loadJsonPreferLocal,
-  platformJsonIo,
+  readPreferLocal,
   type JsonObject,
+  type LoadedFileName,
 } from '../../data/json';
 import { platform } from '../../platform';
-import { Resources } from '../resources/Resources';
 
 /** Built-in copies of the catalogue files. */
 export const ASSET_DATA = 'assets/data/';
@@ -49,24 +49,19 @@ export const ASSET_DATA = 'assets/data/';
 export const FIRST_START_KEY = 'FIST_INSTALL_OR_UPDATE_';
 
 /** Loaded first: the workouts and program days link their steps to these poses. */
-export const PHASE_1 = ['exercise.json', 'program_exercise.json'] as const;
-export const PHASE_2 = [
-  'app.json',
-  'category.json',
-  'coach.json',
-  'program_sound.json',
-  'program_workout.json',
-  'program.json',
-  'quote.json',
-  'reminder.json',
-  'story.json',
-  'system_sound.json',
-  'workout.json',
-] as const;
+export const PHASE_1: readonly LoadedFileName[] = filesOfPhase(1);
+export const PHASE_2: readonly LoadedFileName[] = filesOfPhase(2);
 
-export type CatalogueFileName = (typeof PHASE_1)[number] | (typeof PHASE_2)[number];
+/** A file the manager loads. */
+export type CatalogueFileName = LoadedFileName;
 
 const ALL_FILES: readonly CatalogueFileName[] = [...PHASE_1, ...PHASE_2];
+
+/** Decoded roots of catalogue files, by name: what a content update has already read and checked. */
+export type DecodedFiles = ReadonlyMap<CatalogueFileName, RootTypes[RootTypeName]>;
+
+/** Told each time the manager has stored a file's content. */
+export type StoredListener = (file: CatalogueFileName) => void;
 
 /**
  * The four big lists (nine tenths of the catalogue) are read and checked in the load but made into
@@ -84,19 +79,6 @@ type DeferredName = keyof typeof DEFERRED;
 
 function isDeferred(name: CatalogueFileName): name is DeferredName {
   return name in DEFERRED;
-}
-
-/** The JSON object of a catalogue file's text; fails as the decoding would for empty or non-object text. */
-function parseRootObject(text: string, path: string): JsonObject {
-  if (text === '') throw new JsonDecodeError(`${path} is empty or missing`);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    throw new JsonDecodeError(`not JSON: ${path}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
-  }
-  if (!isJsonObject(parsed)) throw new JsonDecodeError(`${path} needs a JSON object`);
-  return parsed;
 }
 
 /** Runs `fn` when the page has a moment (soon in any case); at once where there is no such notion. */
@@ -170,6 +152,7 @@ function isNotApplicable(description: readonly string[] | null): boolean {
  */
 export class DataManager {
   private static singleton: DataManager | null = null;
+  private static readonly storedListeners = new Set<StoredListener>();
 
   private appValue: AppEntity | null = null;
   private categoryEntityValue: CategoryEntity | null = null;
@@ -228,6 +211,15 @@ export class DataManager {
         platform.assets.readText(ASSET_DATA + name).catch(() => {});
       }
     })().catch(() => {});
+  }
+
+  /**
+   * Calls `listener` each time a file's content has been stored, by whichever manager (the media caches
+   * start from the sound lists). Returns the handle that removes it.
+   */
+  static onStored(listener: StoredListener): () => void {
+    DataManager.storedListeners.add(listener);
+    return () => DataManager.storedListeners.delete(listener);
   }
 
   /** Drops the single manager (tests). */
@@ -316,56 +308,47 @@ export class DataManager {
     }
   }
 
-  /** Loads the whole catalogue: the poses first, then everything that links to them. */
-  async loadAllJson(): Promise<void> {
+  /**
+   * Loads the whole catalogue: the poses first, then everything that links to them. Files in `decoded`
+   * (a content update's, already read and checked) are stored as they are; the others are read.
+   */
+  async loadAllJson(decoded?: DecodedFiles): Promise<void> {
     // What an earlier load left undecoded belongs before what this one reads.
     this.decodeWaiting();
     await this.firstStartDone;
-    await this.loadPhase(PHASE_1);
-    await this.loadPhase(PHASE_2);
+    await this.loadPhase(PHASE_1, decoded);
+    await this.loadPhase(PHASE_2, decoded);
     this.decodeWhenIdle();
   }
 
   /** Loads files in parallel; fails with the first failure once every one of them has settled. */
-  private async loadPhase(names: readonly CatalogueFileName[]): Promise<void> {
-    const results = await Promise.allSettled(names.map((name) => this.load(name)));
+  private async loadPhase(names: readonly CatalogueFileName[], decoded: DecodedFiles | undefined): Promise<void> {
+    const results = await Promise.allSettled(names.map((name) => this.load(name, decoded?.get(name))));
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
   }
 
-  /** Loads and stores one file: the "Data" copy when there is one that decodes, else the built-in one. */
-  async load(name: CatalogueFileName): Promise<void> {
+  /**
+   * Loads and stores one file: `root` when given, else the "Data" copy when there is one that decodes,
+   * else the built-in one.
+   */
+  async load(name: CatalogueFileName, root?: RootTypes[RootTypeName]): Promise<void> {
+    if (root !== undefined) {
+      // Big files read earlier and still waiting are older: they go first.
+      this.decodeWaiting();
+      this.store(name, root);
+      return;
+    }
+    const local = DataUtils.DATA_PATH + name;
+    const asset = ASSET_DATA + name;
     if (isDeferred(name)) {
-      const json = await this.readRootObject(name);
+      // Decoding an object never fails, so reading it is all a load of a big file can fail on.
+      const json = await readPreferLocal(local, asset, loadJsonObject);
       this.undecoded = this.undecoded.filter((waiting) => waiting.name !== name);
       this.undecoded.push({ name, json });
       return;
     }
-    const root = await loadJsonPreferLocal(ROOT_TYPES[name], DataUtils.DATA_PATH + name, ASSET_DATA + name);
-    this.store(name, root);
-  }
-
-  /**
-   * A big file's JSON object, with the fallback of the other files: the "Data" copy when there is one
-   * that parses, else (the unreadable copy removed) the built-in one. Decoding an object never fails,
-   * so this is all a load can fail on.
-   */
-  private async readRootObject(name: DeferredName): Promise<JsonObject> {
-    const local = DataUtils.DATA_PATH + name;
-    if (await platformJsonIo.exists(local)) {
-      try {
-        return parseRootObject(await platformJsonIo.readAsString(local), local);
-      } catch (error) {
-        jsonLog(`${local} 解析失败 ${error instanceof Error ? error.message : String(error)}`);
-        try {
-          await platformJsonIo.remove(local);
-        } catch (removeError) {
-          jsonLog(`${local} 删除失败 ${String(removeError)}`);
-        }
-      }
-    }
-    const asset = ASSET_DATA + name;
-    return parseRootObject(await platformJsonIo.readAsString(asset), asset);
+    this.store(name, await loadJsonPreferLocal(catalogueFile(name)!.type, local, asset));
   }
 
   /** Makes entities of every big file a load has read, in load order (poses before the steps that link to them). */
@@ -526,7 +509,6 @@ export class DataManager {
         break;
       case 'program_sound.json':
         this.programSoundList = (root as RootTypes['ProgramSoundEntity']).data ?? [];
-        void Resources.instance.cacheBgmAudios();
         break;
       case 'program_workout.json': {
         const list = (root as RootTypes['ProgramWorkoutEntity']).data ?? [];
@@ -548,7 +530,6 @@ export class DataManager {
         break;
       case 'system_sound.json':
         this.systemSoundList = (root as RootTypes['SystemSoundEntity']).data ?? [];
-        void Resources.instance.cacheSystemAudios();
         break;
       case 'workout.json': {
         const entity = root as WorkoutsEntity;
@@ -559,22 +540,12 @@ export class DataManager {
         break;
       }
     }
+    for (const listener of DataManager.storedListeners) {
+      try {
+        listener(name);
+      } catch (error) {
+        reportNonFatal(error, `a listener of ${name} failed`);
+      }
+    }
   }
 }
-
-/** The root type of each file the manager reads. */
-const ROOT_TYPES: Record<CatalogueFileName, RootTypeName> = {
-  'app.json': 'AppEntity',
-  'category.json': 'CategoryEntity',
-  'coach.json': 'CoachEntity',
-  'exercise.json': 'ExerciseEntity',
-  'program_exercise.json': 'ProgramExerciseEntity',
-  'program_sound.json': 'ProgramSoundEntity',
-  'program_workout.json': 'ProgramWorkoutEntity',
-  'program.json': 'ProgramEntity',
-  'quote.json': 'QuoteEntity',
-  'reminder.json': 'ReminderEntity',
-  'story.json': 'StoryEntity',
-  'system_sound.json': 'SystemSoundEntity',
-  'workout.json': 'WorkoutsEntity',
-};

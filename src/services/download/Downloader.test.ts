@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../../platform';
 import { NetworkTester } from '../network/NetworkTester';
 import { Resources } from '../resources/Resources';
-import { serviceWorld, settle, until, type ServiceWorld } from '../testSupport';
+import { serviceWorld, settle, until, type ServiceWorld } from '../../testkit/servicesEnv';
 import { NO_INTERNET, RECEIVE_TIMEOUT_MS } from './Download';
 import { COMPLETE_LIMIT, Downloader, PROCESS_LIMIT } from './Downloader';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataUtils } from '../../data/dataUtils';
 import { DataManager } from '../catalogue/DataManager';
 import { ResType } from '../resources/resType';
-import { catalogue, serviceWorld, type ServiceWorld } from '../testSupport';
+import { catalogue, serviceWorld, type ServiceWorld } from '../../testkit/servicesEnv';
 import { MarkManager } from './MarkManager';
 
 let world: ServiceWorld;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpClient } from '../../platform';
 import { serviceConfig, setProbeSites, type ProbeSite } from '../config';
-import { serviceWorld, settle, type ServiceWorld } from '../testSupport';
+import { serviceWorld, settle, type ServiceWorld } from '../../testkit/servicesEnv';
 import { NetworkTester } from './NetworkTester';
 
 const SITES: ProbeSite[] = [

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReminderData } from '../../data/entities';
 import { dateTimeText } from '../../data/time/dates';
-import { setUpDataEnv, type DataEnv } from '../../data/testSupport';
+import { setUpDataEnv, type DataEnv } from '../../testkit/dataEnv';
 import { overridePlatform } from '../../platform';
 import type { KvValue } from '../../platform/typedKv';
 import type { NodePlatform } from '../../platform/node';

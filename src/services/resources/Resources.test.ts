@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataUtils } from '../../data/dataUtils';
 import { DataManager } from '../catalogue/DataManager';
 import { MarkManager } from '../marks/MarkManager';
-import { catalogue, mediaObjects, serviceWorld, settle, until, type ServiceWorld } from '../testSupport';
+import { catalogue, mediaObjects, serviceWorld, settle, until, type ServiceWorld } from '../../testkit/servicesEnv';
 import { AudioInfo } from './AudioInfo';
 import { BGM_FAILED, GIF_FAILED, ListType, Resources, SYSTEM_FAILED, VOICE_FAILED } from './Resources';
 import { ResType } from './resType';

@@ -149,6 +149,17 @@ export class Resources {
   /** Opens when the catalogue's sound caches may start downloading: open unless start-up holds it. */
   private backgroundGate = openDeferred();
 
+  /** Stops following the catalogue. */
+  private readonly unfollowCatalogue: () => void;
+
+  private constructor() {
+    // Each time the catalogue stores new sound lists, their files are brought local.
+    this.unfollowCatalogue = DataManager.onStored((file) => {
+      if (file === 'program_sound.json') void this.cacheBgmAudios();
+      else if (file === 'system_sound.json') void this.cacheSystemAudios();
+    });
+  }
+
   static get instance(): Resources {
     Resources.singleton ??= new Resources();
     return Resources.singleton;
@@ -156,6 +167,7 @@ export class Resources {
 
   /** Drops the single instance (tests). */
   static resetForTests(): void {
+    Resources.singleton?.unfollowCatalogue();
     Resources.singleton = null;
   }
 

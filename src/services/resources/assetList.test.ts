@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataUtils } from '../../data/dataUtils';
-import { setUpDataEnv, type DataEnv } from '../../data/testSupport';
+import { setUpDataEnv, type DataEnv } from '../../testkit/dataEnv';
 import { overridePlatform, platform } from '../../platform';
 import { assetList, hasAsset, loadAssetList, resetAssetListForTests } from './assetList';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataUtils } from '../../data/dataUtils';
 import { setContentBase } from '../config';
 import { Downloader } from '../download/Downloader';
-import { serviceWorld, type ServiceWorld } from '../testSupport';
+import { serviceWorld, type ServiceWorld } from '../../testkit/servicesEnv';
 import { filenameFromPath, isPlainName } from './contentUrls';
 import { Resources } from './Resources';
 import { ResType, resTypeText } from './resType';

@@ -4,11 +4,11 @@ import { promisify } from 'node:util';
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WorkoutRecordEntity } from '../../data/records';
-import { openRecordsEnv, type RecordsEnv } from '../../data/records/recordsTestEnv';
+import { openRecordsEnv, type RecordsEnv } from '../../testkit/recordsEnv';
 import { manualRecord } from '../../data/records/recordWriters';
 import { setStreakTrigger } from '../../data/streakTrigger';
 import { bestStreakOf, currentStreakOf, getStreak, streakDataEntity } from './streak';
-import { computeCase, STREAK_CASES, type StreakFigures } from './streakCases';
+import { computeCase, STREAK_CASES, type StreakFigures } from '../../testkit/streakCases';
 
 const run = promisify(execFile);
 
@@ -24,7 +24,7 @@ describe.each([
   ['Asia/Tokyo', [-540, -540]],
 ])('the streak table in %s', (zone, offsets) => {
   it('gives the expected figures for every case', async () => {
-    const runner = fileURLToPath(new URL('./streakZoneRunner.ts', import.meta.url));
+    const runner = fileURLToPath(new URL('../../testkit/streakZoneRunner.ts', import.meta.url));
     const { stdout } = await run(process.execPath, ['--import', 'tsx', runner], {
       env: { ...process.env, TZ: zone },
       cwd: fileURLToPath(new URL('../../..', import.meta.url)),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DataUtils } from '../../data/dataUtils';
 import { initTranslations, tr, type Locale } from '../../data/i18n';
-import { setUpDataEnv, type DataEnv } from '../../data/testSupport';
+import { setUpDataEnv, type DataEnv } from '../../testkit/dataEnv';
 import { STORE_URL } from '../../platform/config';
 import { en_US } from '../../shell/i18n/en_US';
 import { es_MX } from '../../shell/i18n/es_MX';

@@ -9,7 +9,7 @@ import { NotiUpdateComplete } from '../events/events';
 import { MarkManager } from '../marks/MarkManager';
 import { ResType } from '../resources/resType';
 import { Resources } from '../resources/Resources';
-import { catalogue, mediaObjects, serviceWorld, settle, until, type Catalogue, type ServiceWorld } from '../testSupport';
+import { catalogue, mediaObjects, serviceWorld, settle, until, type Catalogue, type ServiceWorld } from '../../testkit/servicesEnv';
 import { UPDATE_FILES, Update, validateCatalogueFile } from './Update';
 
 let world: ServiceWorld;

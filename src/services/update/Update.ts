@@ -1,8 +1,16 @@
 import { DataUtils } from '../../data/dataUtils';
 import { debugPrint } from '../../data/debug';
-import { ROOT_FILES, decodeRoot, isJsonObject, type RootTypeName } from '../../data/json';
+import {
+  DESCRIPTOR_FILE,
+  catalogueFile,
+  decodeRoot,
+  isJsonObject,
+  updateOrder,
+  type RootTypeName,
+  type RootTypes,
+} from '../../data/json';
 import { platform } from '../../platform';
-import { DataManager } from '../catalogue/DataManager';
+import { DataManager, type CatalogueFileName } from '../catalogue/DataManager';
 import { Downloader } from '../download/Downloader';
 import { EventBusUtil } from '../events/EventBusUtil';
 import { NotiUpdateComplete } from '../events/events';
@@ -11,31 +19,15 @@ import { MarkManager } from '../marks/MarkManager';
 /** (success, message): message is "" on success, else the reason. */
 export type UpdateCallback = (success: boolean, message: string) => void;
 
-/** The catalogue files an update downloads, in order; "app.json" joins them when they are moved. */
-export const UPDATE_FILES = [
-  'category.json',
-  'coach.json',
-  'download_source.json',
-  'exercise.json',
-  'playlist.json',
-  'program_exercise.json',
-  'program_sound.json',
-  'program_workout.json',
-  'program.json',
-  'quote.json',
-  'reminder.json',
-  'story.json',
-  'system_sound.json',
-  'workout.json',
-  'yoga_sound.json',
-] as const;
+/** The catalogue files an update downloads after the descriptor, in order; the descriptor joins them when they are moved. */
+export const UPDATE_FILES: readonly string[] = updateOrder().filter((name) => name !== DESCRIPTOR_FILE);
 
-const DESCRIPTOR = 'app.json';
+const DESCRIPTOR = DESCRIPTOR_FILE;
 
 function rootTypeOf(file: string): RootTypeName {
-  const root = ROOT_FILES.find((r) => r.file === file && r.downloaded);
-  if (!root) throw new Error(`${file} is not a catalogue file`);
-  return root.type;
+  const row = catalogueFile(file);
+  if (!row || row.update === null) throw new Error(`${file} is not a catalogue file`);
+  return row.type;
 }
 
 function messageOf(error: unknown): string {
@@ -45,8 +37,9 @@ function messageOf(error: unknown): string {
 /**
  * Checks that a downloaded file is its root type: JSON of the root's kind that
  * decodes, whose lists are lists, and, for the descriptor, an integer version.
+ * Returns what it decoded.
  */
-export function validateCatalogueFile(file: string, text: string): void {
+export function validateCatalogueFile(file: string, text: string): RootTypes[RootTypeName] {
   const type = rootTypeOf(file);
   const root = decodeRoot(type, text);
   const raw: unknown = JSON.parse(text);
@@ -63,6 +56,7 @@ export function validateCatalogueFile(file: string, text: string): void {
     }
     if (type === 'AppEntity' && !Number.isSafeInteger(raw.version)) throw new Error('version is not an integer');
   }
+  return root;
 }
 
 /** One update: its own id, every callback waiting for it, and the jobs it still has running. */
@@ -181,10 +175,13 @@ export class Update {
     const [descriptorError] = await this.download([DESCRIPTOR], () => undefined);
     if (descriptorError !== '') return this.finish(run, false, descriptorError);
     let version: number;
+    // What was read and checked goes to the catalogue as it is, so nothing is decoded twice.
+    const decoded = new Map<string, RootTypes[RootTypeName]>();
     try {
       const text = await DataUtils.readAsString(`${DataUtils.TEMP_PATH}${DESCRIPTOR}`);
-      validateCatalogueFile(DESCRIPTOR, text);
-      version = (await data.loadAppJson()).version!;
+      const descriptor = validateCatalogueFile(DESCRIPTOR, text) as RootTypes['AppEntity'];
+      decoded.set(DESCRIPTOR, descriptor);
+      version = descriptor.version!;
     } catch (error) {
       return this.finish(run, false, messageOf(error));
     }
@@ -202,7 +199,7 @@ export class Update {
 
     for (const name of UPDATE_FILES) {
       try {
-        validateCatalogueFile(name, await DataUtils.readAsString(`${DataUtils.TEMP_PATH}${name}`));
+        decoded.set(name, validateCatalogueFile(name, await DataUtils.readAsString(`${DataUtils.TEMP_PATH}${name}`)));
       } catch (error) {
         const text = `${name} 无效,${messageOf(error)}`;
         return this.finish(run, false, text);
@@ -215,7 +212,7 @@ export class Update {
     for (const name of this.files) {
       await platform.files.rename(`${DataUtils.TEMP_PATH}${name}`, `${DataUtils.DATA_PATH}${name}`);
     }
-    await data.loadAllJson();
+    await data.loadAllJson(decoded as ReadonlyMap<CatalogueFileName, RootTypes[RootTypeName]>);
     EventBusUtil.eventBus.fire(new NotiUpdateComplete());
     // Listeners hear of the new catalogue before the callers do.
     await Promise.resolve();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentLocale, initTranslations, setLocale, tr } from '../../data/i18n';
-import { setUpDataEnv, type DataEnv } from '../../data/testSupport';
+import { setUpDataEnv, type DataEnv } from '../../testkit/dataEnv';
 import { getLocale, LocaleType, updateLocale } from './language';
 import { MyUtils } from './MyUtils';
 

@@ -1,13 +1,14 @@
 package app.lumivana.yoga;
 
 import android.os.Bundle;
+import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
+
     @Override
-    public void onCreate(Bundle savedInstanceState) {
+    protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
-        // Layout is scaled by the app itself; the system font size must not zoom the page on top.
-        getBridge().getWebView().getSettings().setTextZoom(100);
+        EdgeToEdge.enable(this);
     }
 }

@@ -8,14 +8,14 @@ import { ContentHost } from '../../server/contentHost';
 import { DataUtils } from '../data/dataUtils';
 import { setDebugSink } from '../data/debug';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
-import { DataManager } from './catalogue/DataManager';
-import { setContentBase, setProbeSites } from './config';
-import { Downloader } from './download/Downloader';
-import { MarkManager } from './marks/MarkManager';
-import { NetworkTester } from './network/NetworkTester';
-import { resetAssetListForTests } from './resources/assetList';
-import { Resources } from './resources/Resources';
-import { Update } from './update/Update';
+import { DataManager } from '../services/catalogue/DataManager';
+import { setContentBase, setProbeSites } from '../services/config';
+import { Downloader } from '../services/download/Downloader';
+import { MarkManager } from '../services/marks/MarkManager';
+import { NetworkTester } from '../services/network/NetworkTester';
+import { resetAssetListForTests } from '../services/resources/assetList';
+import { Resources } from '../services/resources/Resources';
+import { Update } from '../services/update/Update';
 
 export type Json = Record<string, unknown> | unknown[];
 export type Catalogue = Record<string, Json>;
@@ -242,6 +242,10 @@ export async function serviceWorld(options: { builtIn?: Catalogue; appVersion?: 
       await setUp();
     },
     async dispose() {
+      // Downloads a test left running end first, while the services they report to are still in place.
+      const downloader = Downloader.instance;
+      await until(() => downloader.completeQueue.length === 0 && downloader.processQueue.length === 0, 5000).catch(() => undefined);
+      await settle();
       await world.host?.stop();
       await platform.dispose().catch(() => undefined);
       setDebugSink(null);

@@ -13,7 +13,7 @@ import {
   programDayRecord,
 } from '../../data/records/recordWriters';
 import { WorkoutRecordManager } from '../../data/records/WorkoutRecordManager';
-import { getStreak, installStreakTrigger, streakDataEntity } from './streak';
+import { getStreak, installStreakTrigger, streakDataEntity } from '../../services/streak/streak';
 
 const manager = (): WorkoutRecordManager => WorkoutRecordManager.getInstance();
 

@@ -4,14 +4,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import type { KvValue } from '../../platform/typedKv';
-import { DataUtils } from '../dataUtils';
-import { SportDataManager } from '../legacy/SportDataManager';
-import { WeightDataManager } from '../legacy/WeightDataManager';
-import { setStreakTrigger } from '../streakTrigger';
-import { UserDataManager } from '../user/userDataManager';
-import { WorkoutRecordManager } from './WorkoutRecordManager';
+import { installNodePlatform, type NodePlatform } from '../platform/node';
+import type { KvValue } from '../platform/typedKv';
+import { DataUtils } from '../data/dataUtils';
+import { SportDataManager } from '../data/legacy/SportDataManager';
+import { WeightDataManager } from '../data/legacy/WeightDataManager';
+import { setStreakTrigger } from '../data/streakTrigger';
+import { UserDataManager } from '../data/user/userDataManager';
+import { WorkoutRecordManager } from '../data/records/WorkoutRecordManager';
 
 export interface RecordsEnv {
   p: NodePlatform;

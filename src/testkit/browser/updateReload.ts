@@ -1,32 +1,15 @@
-// Bundled by e2e/update-reload.spec.ts: the catalogue services over the real web
+// Loaded into harness.html by e2e/update-reload.spec.ts: the catalogue services over the real web
 // platform (IndexedDB files, stored preferences), with the built-in catalogue
 // handed in by the test, so a page reload can cut a content update short.
-import { installPlatform, overridePlatform, platform, type AssetBundle } from '../../src/platform';
-import { createWebPlatform } from '../../src/platform/web';
-import { DataUtils } from '../../src/data/dataUtils';
-import { DataManager } from '../../src/services/catalogue/DataManager';
-import { setContentBase } from '../../src/services/config';
-import { MarkManager } from '../../src/services/marks/MarkManager';
-import { Resources } from '../../src/services/resources/Resources';
-import { Update } from '../../src/services/update/Update';
-
-class MemoryAssets implements AssetBundle {
-  constructor(private readonly texts: Map<string, string>) {}
-  async manifest(): Promise<string[]> {
-    return [...this.texts.keys()];
-  }
-  async readText(key: string): Promise<string> {
-    const text = this.texts.get(key);
-    if (text === undefined) throw new Error(`no asset ${key}`);
-    return text;
-  }
-  async readBytes(key: string): Promise<Uint8Array> {
-    return new TextEncoder().encode(await this.readText(key));
-  }
-  url(key: string): string {
-    return key;
-  }
-}
+import { installPlatform, overridePlatform, platform } from '../../platform';
+import { createWebPlatform } from '../../platform/web';
+import { DataUtils } from '../../data/dataUtils';
+import { DataManager } from '../../services/catalogue/DataManager';
+import { setContentBase } from '../../services/config';
+import { MarkManager } from '../../services/marks/MarkManager';
+import { Resources } from '../../services/resources/Resources';
+import { Update } from '../../services/update/Update';
+import { MemoryAssets } from './memoryAssets';
 
 interface BootOptions {
   builtIn: Record<string, string>;

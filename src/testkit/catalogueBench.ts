@@ -1,8 +1,8 @@
 // Timing of the catalogue load at start, shared by the Node script
 // (scripts/bench-catalogue.ts) and the Chromium test (e2e/catalogue-bench.spec.ts).
 // The caller installs a platform whose assets hold the catalogue.
-import { DataUtils } from '../../data/dataUtils';
-import { DataManager, PHASE_1, PHASE_2 } from './DataManager';
+import { DataUtils } from '../data/dataUtils';
+import { DataManager, PHASE_1, PHASE_2 } from '../services/catalogue/DataManager';
 
 export interface CatalogueBenchResult {
   /** The first load, which also reads the files. */

@@ -1,12 +1,12 @@
-import { downloadToFile } from './download';
-import { SimulatedCrash, type WriteStep } from './fsCommon';
-import { HttpError } from './http';
-import { FetchAssetBundle } from './web/assets';
-import { CapacitorFileSystem } from './web/files';
-import { FetchHttpClient } from './web/http';
-import { CacheStorageImageCache } from './web/imageCache';
-import { PreferencesKeyValueStore } from './web/kv';
-import { createWebSqlEngine } from './web/sqlite';
+import { downloadToFile } from '../../platform/download';
+import { SimulatedCrash, type WriteStep } from '../../platform/fsCommon';
+import { HttpError } from '../../platform/http';
+import { FetchAssetBundle } from '../../platform/web/assets';
+import { CapacitorFileSystem } from '../../platform/web/files';
+import { FetchHttpClient } from '../../platform/web/http';
+import { CacheStorageImageCache } from '../../platform/web/imageCache';
+import { PreferencesKeyValueStore } from '../../platform/web/kv';
+import { createWebSqlEngine } from '../../platform/web/sqlite';
 
 type KvType = 'bool' | 'int' | 'double' | 'string' | 'list';
 type KvEntry = [KvType, string, boolean | number | string | string[]];
@@ -15,7 +15,8 @@ const files = new CapacitorFileSystem();
 const http = new FetchHttpClient();
 const sql = createWebSqlEngine(files);
 const kv = new PreferencesKeyValueStore();
-const ready = Promise.all([files.init(), kv.load()]);
+// Opened on the first ask, so a page that drives other kits never has two adapters recovering one store at once.
+let opened: Promise<unknown> | null = null;
 
 function errorOf(err: unknown): { error: string; kind?: string } {
   if (err instanceof HttpError) return { error: err.name, kind: err.kind };
@@ -24,7 +25,7 @@ function errorOf(err: unknown): { error: string; kind?: string } {
 
 /** The storage adapters, called by browser tests through page.evaluate. */
 export const storageHarness = {
-  ready: () => ready.then(() => true),
+  ready: () => (opened ??= Promise.all([files.init(), kv.load()])).then(() => true),
   docs: () => files.documentsDir(),
   dbs: () => files.databasesDir(),
 
@@ -146,7 +147,7 @@ export const storageHarness = {
   /** Addresses the page has loaded so far. */
   /** Builds the whole web platform, as the app does at start. */
   async platformKeys(): Promise<string[]> {
-    const { createWebPlatform } = await import('./web');
+    const { createWebPlatform } = await import('../../platform/web');
     return Object.keys(await createWebPlatform()).sort();
   },
 };

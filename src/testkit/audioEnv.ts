@@ -2,13 +2,13 @@
 // real sound files in a temp documents folder and a scripted catalogue.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { ProgramSoundData, SystemSoundData } from '../../data/entities';
-import { MUSIC_SETTING_KEYS } from '../../data/settings';
-import { setUpDataEnv, type DataEnv } from '../../data/testSupport';
-import type { FakeAudioPlayer } from '../../platform/node/fakes';
-import { assetList, resetAssetListForTests } from '../resources/assetList';
-import { configureAudioSources } from './audioSources';
-import type { CueEngine } from './CueEngine';
+import { ProgramSoundData, SystemSoundData } from '../data/entities';
+import { MUSIC_SETTING_KEYS } from '../data/settings';
+import { setUpDataEnv, type DataEnv } from './dataEnv';
+import type { FakeAudioPlayer } from '../platform/node/fakes';
+import { assetList, resetAssetListForTests } from '../services/resources/assetList';
+import { configureAudioSources } from '../services/audio/audioSources';
+import type { CueEngine } from '../services/audio/CueEngine';
 
 export interface Played {
   /** The update() it started on, counted over the whole test from 1; 0 when started outside update(). */

@@ -1,27 +1,10 @@
-// Bundled by e2e/catalogue-bench.spec.ts and run in a blank page: the catalogue
-// load over a minimal platform whose assets come from the app's server (or a
+// Loaded into harness.html by e2e/catalogue-bench.spec.ts: the catalogue load
+// over a minimal platform whose assets come from the app's server (or a
 // synthetic catalogue in memory when the built app carries none).
-import { installPlatform, type AssetBundle, type Platform } from '../../src/platform';
-import { FetchAssetBundle } from '../../src/platform/web/assets';
-import { LOADED_FILES, measureCatalogueLoad, syntheticCatalogue, type CatalogueBenchResult } from '../../src/services/catalogue/catalogueBench';
-
-class MemoryAssets implements AssetBundle {
-  constructor(private readonly texts: Map<string, string>) {}
-  async manifest(): Promise<string[]> {
-    return [...this.texts.keys()];
-  }
-  async readText(key: string): Promise<string> {
-    const text = this.texts.get(key);
-    if (text === undefined) throw new Error(`no asset ${key}`);
-    return text;
-  }
-  async readBytes(key: string): Promise<Uint8Array> {
-    return new TextEncoder().encode(await this.readText(key));
-  }
-  url(key: string): string {
-    return key;
-  }
-}
+import { installPlatform, type AssetBundle, type Platform } from '../../platform';
+import { MemoryAssets } from './memoryAssets';
+import { FetchAssetBundle } from '../../platform/web/assets';
+import { LOADED_FILES, measureCatalogueLoad, syntheticCatalogue, type CatalogueBenchResult } from '../catalogueBench';
 
 /** Only what the catalogue load touches: an empty documents folder and a key-value map. */
 function benchPlatform(assets: AssetBundle): Platform {

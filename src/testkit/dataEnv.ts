@@ -5,10 +5,10 @@ import { overridePlatform } from '../platform';
 import type { FileSystem } from '../platform/files';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import type { KvValue } from '../platform/typedKv';
-import { DataUtils } from './dataUtils';
-import { setDebugSink } from './debug';
-import { setTimingSource } from './entities/timings';
-import { UserDataManager } from './user/userDataManager';
+import { DataUtils } from '../data/dataUtils';
+import { setDebugSink } from '../data/debug';
+import { setTimingSource } from '../data/entities/timings';
+import { UserDataManager } from '../data/user/userDataManager';
 
 export interface DataEnv {
   platform: NodePlatform;

@@ -5,9 +5,9 @@ import { ProgramSoundData } from '../../data/entities';
 import { MUSIC_SETTING_KEYS } from '../../data/settings';
 import { installPlatform, overridePlatform, platform, type AudioMode, type AudioPlayer, type AudioSource } from '../../platform';
 import { createWebPlatform } from '../../platform/web';
-import { Audio } from './Audio';
-import { configureAudioSources } from './audioSources';
-import { ProgramsAudio } from './ProgramsAudio';
+import { Audio } from '../../services/audio/Audio';
+import { configureAudioSources } from '../../services/audio/audioSources';
+import { ProgramsAudio } from '../../services/audio/ProgramsAudio';
 
 export interface AudioEvent {
   /** Seconds since recording began. */

@@ -1,9 +1,9 @@
 // The streak table, shared by the in-process tests and the runs under other
 // time zones. Every date is local to the zone the cases run in.
-import { WorkoutRecordEntity } from '../../data/records';
-import { openRecordsEnv } from '../../data/records/recordsTestEnv';
-import { stampRecord } from '../../data/records/recordWriters';
-import { getStreak, installStreakTrigger, streakDataEntity } from './streak';
+import { WorkoutRecordEntity } from '../data/records';
+import { openRecordsEnv } from './recordsEnv';
+import { stampRecord } from '../data/records/recordWriters';
+import { getStreak, installStreakTrigger, streakDataEntity } from '../services/streak/streak';
 
 type Moment = [year: number, month: number, day: number, hour?: number, minute?: number];
 
