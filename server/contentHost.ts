@@ -1,5 +1,7 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -56,6 +58,30 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+const COMPRESSIBLE = new Set(['.json', '.html', '.js', '.mjs', '.css', '.svg', '.txt', '.wasm']);
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** The encoding to send a compressible file in, from the request's Accept-Encoding. */
+export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const ok = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return null;
+}
+
+/** A weak validator from the file's size and modification time. */
+function etagOf(st: Stats): string {
+  return `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+}
 
 function contentType(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
@@ -221,7 +247,14 @@ export class ContentHost {
   }
 
   private async serveApp(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
-    const rel = decodeURIComponent(pathname === '/' ? '/index.html' : pathname);
+    let rel: string;
+    try {
+      rel = decodeURIComponent(pathname === '/' ? '/index.html' : pathname);
+    } catch {
+      res.writeHead(400);
+      res.end();
+      return;
+    }
     let file = safeJoin(this.options.appDir!, rel);
     let st = file ? await stat(file).catch(() => null) : null;
     if (!st?.isFile()) {
@@ -233,12 +266,53 @@ export class ContentHost {
       res.end();
       return;
     }
-    res.writeHead(200, {
+    const ext = extname(file).toLowerCase();
+    const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : null;
+    const tag = etagOf(st);
+    // Vite's hashed bundle never changes under its name; everything else is checked on every load.
+    const hashed = rel.startsWith('/static/');
+    const headers: Record<string, string> = {
       'Content-Type': contentType(file),
-      'Content-Length': String(st.size),
-      'Cache-Control': 'no-cache',
-    });
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: encoding ? `${tag.slice(0, -1)}-${encoding}"` : tag,
+      'Last-Modified': st.mtime.toUTCString(),
+    };
+    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+    const match = req.headers['if-none-match'];
+    if (match && match.split(',').some((t) => t.trim() === headers.ETag || t.trim() === '*')) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    if (encoding) {
+      const body = await this.compressed(file, st, encoding);
+      headers['Content-Encoding'] = encoding;
+      headers['Content-Length'] = String(body.length);
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    headers['Content-Length'] = String(st.size);
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
+  }
+
+  /** Compressed copies of the app's files, made once per file version. */
+  private readonly compressedCache = new Map<string, Promise<Buffer>>();
+
+  private compressed(file: string, st: Stats, encoding: 'br' | 'gzip'): Promise<Buffer> {
+    const key = `${encoding}:${file}:${etagOf(st)}`;
+    let body = this.compressedCache.get(key);
+    if (!body) {
+      body = readFile(file).then((raw) =>
+        encoding === 'br'
+          ? brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+          : gzipAsync(raw, { level: 9 }),
+      );
+      body.catch(() => this.compressedCache.delete(key));
+      this.compressedCache.set(key, body);
+    }
+    return body;
   }
 }

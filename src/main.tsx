@@ -46,9 +46,9 @@ async function main(): Promise<void> {
   // The splash page's code fetches meanwhile; it runs once the logo is on screen.
   preloadStartupCode();
   prepareStartupWork();
-  configureApp();
+  const { ready } = configureApp();
   startScreenAdaptation();
-  await whenScreenKnown();
+  await Promise.all([whenScreenKnown(), ready]);
   const root = createRoot(host);
   // Rendered at once rather than in a later task, so the splash page's first frame (and with it the
   // start-up steps) does not wait behind the start-up code being fetched and run.

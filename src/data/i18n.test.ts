@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentLocale, initTranslations, localeFromChoice, setLocale, tr } from './i18n';
+import { currentLocale, initTranslations, localeFromChoice, registerTranslationLoader, setLocale, tr } from './i18n';
 
 const en = {
   'txt-001': 'Search',
@@ -84,5 +84,60 @@ describe('localeFromChoice', () => {
     [undefined, 'en_US'],
   ] as const)('maps %j to %s', (choice, locale) => {
     expect(localeFromChoice(choice)).toBe(locale);
+  });
+});
+
+describe('a table loaded on first use', () => {
+  /** A loader the test answers by hand. */
+  function deferredLoader() {
+    let answer!: (table: Record<string, string>) => void;
+    let fail!: (error: Error) => void;
+    const calls: number[] = [];
+    const load = () => {
+      calls.push(1);
+      return new Promise<Record<string, string>>((ok, no) => {
+        answer = ok;
+        fail = no;
+      });
+    };
+    return { load, calls, answer: (t: Record<string, string>) => answer(t), fail: (e: Error) => fail(e) };
+  }
+
+  beforeEach(() => initTranslations({ en_US: en }, 'en_US'));
+
+  it('keeps the current texts until the table is in, then switches, and fetches it once', async () => {
+    const loader = deferredLoader();
+    registerTranslationLoader('es_MX', loader.load);
+    const switching = setLocale('es_MX');
+    expect(currentLocale()).toBe('en_US');
+    expect(tr('txt-001')).toBe('Search');
+    loader.answer(es);
+    await switching;
+    expect(currentLocale()).toBe('es_MX');
+    expect(tr('txt-001')).toBe('Buscar');
+    await setLocale('en_US');
+    await setLocale('es_MX');
+    expect(loader.calls).toHaveLength(1);
+  });
+
+  it('does not switch back when the user chose again while the table was loading', async () => {
+    const loader = deferredLoader();
+    registerTranslationLoader('es_MX', loader.load);
+    const first = setLocale('es_MX');
+    await setLocale('en_US');
+    loader.answer(es);
+    await first;
+    expect(currentLocale()).toBe('en_US');
+    expect(tr('txt-001')).toBe('Search');
+  });
+
+  it('stays in the current language when the table cannot be fetched', async () => {
+    const loader = deferredLoader();
+    registerTranslationLoader('es_MX', loader.load);
+    const switching = setLocale('es_MX');
+    loader.fail(new Error('offline'));
+    await expect(switching).rejects.toThrow('offline');
+    expect(currentLocale()).toBe('en_US');
+    expect(tr('txt-001')).toBe('Search');
   });
 });

@@ -24,6 +24,10 @@ const state = observable.box<Locale>(FALLBACK_LOCALE);
 const revision = observable.box(0);
 
 let engine: i18n | null = null;
+// Tables fetched on first use (every table but English, which is always there as the fallback).
+const loaders = new Map<Locale, () => Promise<TranslationTable>>();
+// The latest switch asked for; a slower load of an earlier choice must not win over it.
+let wanted: Locale = FALLBACK_LOCALE;
 
 export const initTranslations = action(
   (tables: Record<string, TranslationTable>, locale: Locale = FALLBACK_LOCALE): void => {
@@ -44,10 +48,31 @@ export const initTranslations = action(
       initAsync: false,
     });
     engine = next;
+    loaders.clear();
+    wanted = locale;
     state.set(locale);
     revision.set(revision.get() + 1);
   },
 );
+
+/** Registers how to fetch a locale's table; `setLocale` uses it the first time that locale is asked for. */
+export function registerTranslationLoader(locale: Locale, load: () => Promise<TranslationTable>): void {
+  loaders.set(locale, load);
+}
+
+function hasTable(locale: Locale): boolean {
+  return engine !== null && engine.hasResourceBundle(locale, 'translation');
+}
+
+const switchTo = action((locale: Locale): void => {
+  state.set(locale);
+  if (engine !== null) void engine.changeLanguage(locale);
+});
+
+const addTable = action((locale: Locale, table: TranslationTable): void => {
+  engine?.addResourceBundle(locale, 'translation', table, true, true);
+  revision.set(revision.get() + 1);
+});
 
 // The text of `key` in the current locale, else in English, else the key itself.
 export function tr(key: string): string {
@@ -59,10 +84,24 @@ export function tr(key: string): string {
   return engine.t(key, { lng: locale, skipInterpolation: true, defaultValue: key });
 }
 
-export const setLocale = action((locale: Locale): void => {
-  state.set(locale);
-  if (engine !== null) void engine.changeLanguage(locale);
-});
+/**
+ * Switches every text to `locale`. A table that is not loaded yet is fetched first; the texts stay in
+ * the current language meanwhile, and if the fetch fails they stay so (the promise rejects).
+ */
+export function setLocale(locale: Locale): Promise<void> {
+  wanted = locale;
+  const load = loaders.get(locale);
+  if (hasTable(locale) || !load) {
+    switchTo(locale);
+    return Promise.resolve();
+  }
+  const forEngine = engine;
+  return load().then((table) => {
+    if (engine !== forEngine) return;
+    addTable(locale, table);
+    if (wanted === locale) switchTo(locale);
+  });
+}
 
 export function currentLocale(): Locale {
   return state.get();

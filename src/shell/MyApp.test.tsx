@@ -20,7 +20,9 @@ async function start(values: Record<string, KvValue> = {}): Promise<RootPlatform
   const p: RootPlatform = { kv: new MemoryKeyValueStore({ values }), screen: new FakeScreen(), crash: new RecordingCrashSink() };
   await p.kv.load();
   installPlatform(p as unknown as Platform);
-  stop = configureApp();
+  const app = configureApp();
+  stop = app.stop;
+  await app.ready;
   return p;
 }
 
@@ -45,10 +47,10 @@ describe('app root', () => {
   it('holds portrait from the start and again on every language switch, not on other changes', async () => {
     const platform = await start();
     expect(platform.screen.calls).toEqual(['lock:portrait']);
-    setLocale('es_MX');
+    await setLocale('es_MX');
     expect(platform.screen.calls).toEqual(['lock:portrait', 'lock:portrait']);
     expect(document.documentElement.lang).toBe('es-MX');
-    setLocale('es_MX');
+    await setLocale('es_MX');
     expect(platform.screen.calls).toHaveLength(2);
   });
 });

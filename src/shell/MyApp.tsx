@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { currentLocale, initTranslations, type Locale } from '../data/i18n';
+import { currentLocale, initTranslations, registerTranslationLoader, setLocale, type Locale } from '../data/i18n';
 import { storedLocale } from '../data/settings/localeChoice';
 import { btnGeneralWidget2 } from '../kit/buttons';
 import { colors } from '../kit/colors';
@@ -8,7 +8,6 @@ import { appNavigator, NavigatorView } from '../kit/navigation';
 import { platform } from '../platform';
 import { tr } from '../data/i18n';
 import { en_US } from './i18n/en_US';
-import { es_MX } from './i18n/es_MX';
 import { SplashPage } from './splash/SplashPage';
 
 export const APP_TITLE = 'Lumivana';
@@ -21,25 +20,33 @@ function applyLocale(locale: Locale): void {
   document.documentElement.lang = locale === 'es_MX' ? 'es-MX' : 'en-US';
 }
 
+/** The Spanish table is fetched only by those who use it. */
+const loadSpanish = () => import('./i18n/es_MX').then((m) => m.es_MX);
+
 /**
  * Configures the app once, before the first frame: portrait only (again whenever the language
  * changes, as the app is rebuilt then), the stored language with English as the fallback, the default
- * right-to-left page transition and the title. Returns a function that undoes the subscriptions.
+ * right-to-left page transition and the title. Returns a function that undoes the subscriptions, and
+ * `ready`, which settles once the stored language's table is in (at once for English).
  */
-export function configureApp(): () => void {
+export function configureApp(): { stop: () => void; ready: Promise<void> } {
   lockPortrait();
   const locale = storedLocale();
-  initTranslations({ en_US, es_MX }, locale);
-  applyLocale(locale);
+  initTranslations({ en_US }, 'en_US');
+  registerTranslationLoader('es_MX', loadSpanish);
+  applyLocale(currentLocale());
   appNavigator.defaultTransition = 'rightToLeft';
   document.title = APP_TITLE;
-  return reaction(
+  const stop = reaction(
     () => currentLocale(),
     (next) => {
       lockPortrait();
       applyLocale(next);
     },
   );
+  // Without its table the app starts in English rather than not at all.
+  const ready = setLocale(locale).catch((error: unknown) => console.error('translation table', error));
+  return { stop, ready };
 }
 
 /** The app root: the navigator, opening on the splash page. */

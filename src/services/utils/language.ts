@@ -1,3 +1,4 @@
+import { debugPrint } from '../../data/debug';
 import { setLocale, type Locale } from '../../data/i18n';
 import { startKvWrite } from '../../data/settings/kvWrite';
 import { CHOICE_ENGLISH, CHOICE_SPANISH, LOCALE_KEY, storedLocale } from '../../data/settings/localeChoice';
@@ -13,10 +14,10 @@ export function getLocale(): Locale {
   return storedLocale();
 }
 
-/** Stores the choice and switches every text on screen to it. */
-export function updateLocale(type: LocaleType): void {
+/** Stores the choice and switches every text on screen to it (once its table is in). */
+export function updateLocale(type: LocaleType): Promise<void> {
   const spanish = type === LocaleType.spanish;
   const choice = spanish ? CHOICE_SPANISH : CHOICE_ENGLISH;
   startKvWrite(LOCALE_KEY, (kv) => kv.setString(LOCALE_KEY, choice));
-  setLocale(spanish ? 'es_MX' : 'en_US');
+  return setLocale(spanish ? 'es_MX' : 'en_US').catch((error: unknown) => debugPrint(`language switch failed: ${String(error)}`));
 }

@@ -1,0 +1,163 @@
+// Start-up against a minimal React page, side by side: `npm run bench:startup [launches]`.
+// Builds the app and a one-component Vite + React page, serves both from the same kind of server with the
+// content host, and launches them in turn in Chromium at phone size under 4x CPU throttling. It prints the
+// medians: the baseline's first render, the app's splash reaching its one-second hold, and the main page.
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ContentHost } from '../server/contentHost';
+
+const here = fileURLToPath(new URL('..', import.meta.url));
+const launches = Number(process.argv[2] ?? 15);
+const contentPort = Number(process.env.E2E_CONTENT_PORT ?? 8787);
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env, cwd = here): void {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env, cwd });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
+}
+
+/** The baseline: one component rendered once, built by the same Vite. */
+async function buildBaseline(dir: string): Promise<string> {
+  await mkdir(join(dir, 'src'), { recursive: true });
+  await writeFile(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /></head>' +
+      '<body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>',
+  );
+  await writeFile(
+    join(dir, 'src/main.tsx'),
+    "import { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')!).render(<div data-testid=\"baseline\">Hello</div>);\n",
+  );
+  await writeFile(
+    join(dir, 'vite.config.mjs'),
+    `import react from '${join(here, 'node_modules/@vitejs/plugin-react/dist/index.js')}';\n` +
+      "export default { base: './', plugins: [react()], build: { assetsDir: 'static' } };\n",
+  );
+  await rm(join(dir, 'node_modules'), { force: true, recursive: true });
+  run('ln', ['-s', join(here, 'node_modules'), join(dir, 'node_modules')]);
+  run(join(here, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], process.env, dir);
+  return join(dir, 'dist');
+}
+
+type Marks = Record<string, number>;
+
+/** Reports, from the navigation's start, when each selector first matched. */
+async function watch(page: Page, selectors: Record<string, string>): Promise<() => Promise<Marks>> {
+  let done: (m: Marks) => void = () => {};
+  await page.exposeFunction('__benchMarks', (m: Marks) => done(m));
+  await page.addInitScript((sel: Record<string, string>) => {
+    const marks: Record<string, number> = {};
+    new MutationObserver((_, obs) => {
+      for (const [name, s] of Object.entries(sel)) {
+        if (marks[name] === undefined && document.querySelector(s)) marks[name] = performance.now();
+      }
+      if (Object.keys(marks).length === Object.keys(sel).length) {
+        obs.disconnect();
+        (window as unknown as { __benchMarks(m: Record<string, number>): void }).__benchMarks(marks);
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  }, selectors);
+  return () => new Promise<Marks>((resolve) => (done = resolve));
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main(): Promise<void> {
+  const scratch = await mkdtemp(join(tmpdir(), 'lumivana-startup-'));
+  const env = { ...process.env, LUMIVANA_HARNESS: '1', E2E_CONTENT_PORT: String(contentPort) };
+  run('npm', ['run', 'build', '--silent'], env);
+  const baselineDist = await buildBaseline(join(scratch, 'baseline'));
+  const root = join(here, 'content/host');
+  const content = new ContentHost({ root, port: contentPort, quiet: true });
+  const app = new ContentHost({ root, appDir: join(here, 'dist'), quiet: true });
+  const baseline = new ContentHost({ root, appDir: baselineDist, quiet: true });
+  await Promise.all([content.start(), app.start(), baseline.start()]);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  });
+  const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+  const open = async (url: string, selectors: Record<string, string>) => {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    const next = await watch(page, selectors);
+    const cdp: CDPSession = await context.newCDPSession(page);
+    return { context, page, next, cdp, url };
+  };
+  try {
+    const appUrl = new URL(app.contentBase).origin + '/';
+    const baseUrl = new URL(baseline.contentBase).origin + '/';
+    // A first run leaves the splash for the intro page, a returning launch for the main page.
+    const appSel = {
+      hold: '[data-testid="splash"][data-status="leaving"]',
+      main: '[data-testid="main-page"], [data-route="/IntroPage"] > *',
+    };
+    for (const kind of ['returning launch', 'fresh install'] as const) {
+      const a = await open(appUrl, appSel);
+      const b = await open(baseUrl, { render: '[data-testid="baseline"]' });
+      if (kind === 'returning launch') {
+        // One full first run, then onboarding marked done, as for a user who comes back.
+        let shown = a.next();
+        await a.page.goto(appUrl);
+        await shown;
+        await a.page.goto(appUrl + 'harness.html');
+        await a.page.waitForFunction(() => window.__platformHarness !== undefined);
+        await a.page.evaluate(async () => {
+          const h = window.__platformHarness!;
+          await h.ready();
+          await h.kvWrite([
+            ['bool', 'sp_is_first', false],
+            ['bool', 'sp_complete_board', true],
+          ]);
+        });
+        shown = a.next();
+        await a.page.goto(appUrl);
+        await shown;
+        await b.page.goto(baseUrl);
+      }
+      await a.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const hold: number[] = [];
+      const main: number[] = [];
+      const base: number[] = [];
+      for (let i = 0; i < launches; i++) {
+        for (const side of [b, a]) {
+          await side.page.waitForTimeout(kind === 'returning launch' ? 1500 : 300);
+          await side.page.goto('about:blank');
+          if (kind === 'fresh install') {
+            await side.cdp.send('Storage.clearDataForOrigin', { origin: new URL(side.url).origin, storageTypes: 'all' });
+          }
+          const marks = side.next();
+          await side.page.goto(side.url, { waitUntil: 'commit' });
+          const m = await marks;
+          if (side === a) {
+            hold.push(m.hold);
+            main.push(m.main);
+          } else base.push(m.render);
+        }
+      }
+      const mb = median(base);
+      const mh = median(hold);
+      console.log(
+        `${kind} (${launches} each, 4x CPU): baseline first render ${Math.round(mb)} ms; ` +
+          `app hold starts ${Math.round(mh)} ms, main page ${Math.round(median(main))} ms; ` +
+          `app before the hold / baseline ${(mh / mb).toFixed(2)}x`,
+      );
+      await a.context.close();
+      await b.context.close();
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([content.stop(), app.stop(), baseline.stop()]);
+    await rm(scratch, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
