@@ -99,7 +99,11 @@ describe('the two lists', () => {
 
   it('In Progress lists every program with a record, the one advanced last first, and skips unknown programs', () => {
     const { logic } = world({
-      records: [new ProgramRecordModel(3, 0, 100), new ProgramRecordModel(99, 1, 500), new ProgramRecordModel(1, 9, 300)],
+      records: [
+        new ProgramRecordModel(3, 0, 100),
+        new ProgramRecordModel(99, 1, 500),
+        new ProgramRecordModel(1, 9, 300),
+      ],
     });
     expect(ids(logic.progressList)).toEqual([1, 3]);
     // Copies, not the catalogue's own objects.
@@ -152,7 +156,9 @@ describe('sorts', () => {
   it('difficulty ranks follow the app language', () => {
     expect(difficultyRank('Principiante')).toBe(0);
     setLocale('es_MX');
-    expect([difficultyRank('Principiante'), difficultyRank('Intermedio'), difficultyRank('Avanzado')]).toEqual([1, 2, 3]);
+    expect([difficultyRank('Principiante'), difficultyRank('Intermedio'), difficultyRank('Avanzado')]).toEqual([
+      1, 2, 3,
+    ]);
     expect(difficultyRank('Beginner')).toBe(0);
     setLocale('en_US');
   });
@@ -234,4 +240,3 @@ describe('top bar and suggestion', () => {
     expect(SUGGEST_SUBJECT).toBe('Suggest a Program');
   });
 });
-

@@ -35,7 +35,13 @@ const COACH = CoachData.fromJson({
 });
 
 function pose(id: number, origin = 'Pose'): ProgramExerciseData {
-  return ProgramExerciseData.fromJson({ id, origin, name: `POSE ${id}`, phoneGif: `gif_${id}.webp`, sound: `catalogue_${id}.mp3` });
+  return ProgramExerciseData.fromJson({
+    id,
+    origin,
+    name: `POSE ${id}`,
+    phoneGif: `gif_${id}.webp`,
+    sound: `catalogue_${id}.mp3`,
+  });
 }
 
 function day(id: number, poseIds: number[], origin?: string): ProgramWorkoutData {
@@ -65,7 +71,9 @@ interface World {
   circuits: { value: number };
 }
 
-function world(options: { workoutCount?: number; days?: number; finishIndex?: number; measureWaits?: boolean } = {}): World {
+function world(
+  options: { workoutCount?: number; days?: number; finishIndex?: number; measureWaits?: boolean } = {},
+): World {
   const dayCount = options.days ?? 4;
   const ids = Array.from({ length: dayCount }, (_, i) => 100 + i);
   const program = ProgramData.fromJson({
@@ -100,7 +108,11 @@ function world(options: { workoutCount?: number; days?: number; finishIndex?: nu
     restItemProgramModel: (pw) => {
       const step = new ProgramWorkoutDataExercises();
       step.id = 171;
-      step.exerciseData = ProgramExerciseData.fromJson({ id: 171, phoneGif: 'gif_rest.webp', sound: pw.coachData?.voiceFor(171) });
+      step.exerciseData = ProgramExerciseData.fromJson({
+        id: 171,
+        phoneGif: 'gif_rest.webp',
+        sound: pw.coachData?.voiceFor(171),
+      });
       return step;
     },
     programRecord: () => ({
@@ -133,13 +145,14 @@ function world(options: { workoutCount?: number; days?: number; finishIndex?: nu
       setCoach: (coach) => (audio.coach = coach),
       queueOpening: (first) => {
         const len = (n: string | null | undefined) => (n ? (audio.lengths.get(n) ?? 0) : 0);
-        return 1 + len(audio.coach?.getReady) + 2.5 + len(audio.coach?.firstUp) + 1 + len(first.exerciseData?.sound) + 1;
+        return (
+          1 + len(audio.coach?.getReady) + 2.5 + len(audio.coach?.firstUp) + 1 + len(first.exerciseData?.sound) + 1
+        );
       },
     },
     connectivity: async () => net.type,
     hint: (request) => new Promise((answer) => hints.push({ request, answer })),
-    openDaySheet: (n) =>
-      new Promise<void>((resolve) => sheets.push({ day: n, close: () => resolve() })),
+    openDaySheet: (n) => new Promise<void>((resolve) => sheets.push({ day: n, close: () => resolve() })),
     closeDaySheet: () => {
       w.sheetsClosed++;
       sheets[sheets.length - 1]?.close();

@@ -372,7 +372,8 @@ export class ProgramsDetailsLogic extends Logic {
       const rest = this.deps.restItemProgramModel(this.programWorkout).exerciseData;
       if (rest) list.push(new AudioInfo(rest.sound ?? '', rest.id ?? 0, ResType.program));
     }
-    for (const name of this.programWorkout?.coachData?.audioFiles() ?? []) list.push(new AudioInfo(name, 0, ResType.program));
+    for (const name of this.programWorkout?.coachData?.audioFiles() ?? [])
+      list.push(new AudioInfo(name, 0, ResType.program));
     return list;
   }
 

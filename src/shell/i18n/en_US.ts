@@ -357,4 +357,7 @@ export const en_US: Record<string, string> = {
   'kit-003': 'Helpful',
   'kit-004': 'Not helpful',
   'kit-005': 'Pose video',
+  // Programs: screen-reader labels of the program details page.
+  'prg-001': 'Share',
+  'prg-002': 'More options',
 };

@@ -370,4 +370,7 @@ export const es_MX: Record<string, string> = {
   'kit-003': 'Útil',
   'kit-004': 'No útil',
   'kit-005': 'Video de la postura',
+  // Programs: screen-reader labels of the program details page.
+  'prg-001': 'Compartir',
+  'prg-002': 'Más opciones',
 };
