@@ -354,11 +354,11 @@ const TopBar = observer(function TopBar({ logic }: { logic: ProgramsDetailsLogic
       <div className="lv-details__bar-row" style={{ height: h(44), padding: `0 ${w(12)}px` }}>
         {icon(dark ? 'img_back2' : 'img_back_yuan_bai', tr('kit-001'), () => route.pop(), 'details-back')}
         <div style={{ flex: 1 }} />
-        {icon(dark ? 'img_sheare' : 'img_sheare_yuan', tr('prg-001'), () => logic.share(), 'details-share')}
+        {icon(dark ? 'img_sheare' : 'img_sheare_yuan', tr('lib-003'), () => logic.share(), 'details-share')}
         <div style={{ width: w(12) }} />
         {icon(
           dark ? 'img_more' : 'img_more_yuan',
-          tr('prg-002'),
+          tr('prg-001'),
           () => openMenu(() => void logic.resetThis()),
           'details-more',
         )}

@@ -357,7 +357,11 @@ export const en_US: Record<string, string> = {
   'kit-003': 'Helpful',
   'kit-004': 'Not helpful',
   'kit-005': 'Pose video',
+  // Workout library: screen-reader labels of the Home tab and the workout details page.
+  'lib-001': 'Add to favorites',
+  'lib-002': 'Remove from favorites',
+  'lib-003': 'Share',
+  'lib-004': 'Refreshing',
   // Programs: screen-reader labels of the program details page.
-  'prg-001': 'Share',
-  'prg-002': 'More options',
+  'prg-001': 'More options',
 };

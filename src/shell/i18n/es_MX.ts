@@ -370,7 +370,11 @@ export const es_MX: Record<string, string> = {
   'kit-003': 'Útil',
   'kit-004': 'No útil',
   'kit-005': 'Video de la postura',
+  // Workout library: screen-reader labels of the Home tab and the workout details page.
+  'lib-001': 'Agregar a favoritos',
+  'lib-002': 'Quitar de favoritos',
+  'lib-003': 'Compartir',
+  'lib-004': 'Actualizando',
   // Programs: screen-reader labels of the program details page.
-  'prg-001': 'Compartir',
-  'prg-002': 'Más opciones',
+  'prg-001': 'Más opciones',
 };

@@ -1,0 +1,50 @@
+import { DataUtils } from '../../data/dataUtils';
+import { debugPrint } from '../../data/debug';
+import { UserDataManager } from '../../data/user';
+import { platform } from '../../platform';
+import { Audio } from '../../services/audio/Audio';
+import { DataManager } from '../../services/catalogue/DataManager';
+import { Resources } from '../../services/resources/Resources';
+import { MyUtils } from '../../services/utils/MyUtils';
+import { showDownloadFailedDialog, showGetReadyDialog } from '../prepare/prepareDialogs';
+import type { WorkoutDetailsDeps } from './WorkoutDetailsLogic';
+
+/** A page another issue brings; until it is there the tap only leaves a log line. */
+function notYet(page: string): Promise<undefined> {
+  debugPrint(`workout details: ${page} is not part of this build`);
+  return Promise.resolve(undefined);
+}
+
+/** The running app's services for the workout details page. */
+export function workoutDetailsDeps(): WorkoutDetailsDeps {
+  const resources = Resources.instance;
+  const data = DataManager.instance;
+  return {
+    getWorkout: (id) => data.getWorkout(id),
+    restItem: () => data.restItemModel(),
+    favourites: () => UserDataManager.getInstance().getFavoriate(),
+    circuits: () => UserDataManager.getInstance().getSettingData().workoutSetting.circuits,
+    isPad: () => DataUtils.isPad(),
+    checkGifs: (names) => resources.checkGifs(names),
+    cacheGifs: () => resources.cacheGifs(),
+    cacheSystemAudios: () => void resources.cacheSystemAudios(),
+    cacheBgmAudios: () => void resources.cacheBgmAudios(),
+    cacheAudios: (list, type, callback) => resources.cacheAudios(list, type, callback),
+    removeBlock: () => resources.removeBlock(),
+    connectivity: () => platform.network.status(),
+    cacheDurations: (names) => {
+      Audio.instance.cacheDurations(names).catch((error: unknown) => debugPrint(`voice lengths: ${String(error)}`));
+    },
+    share: () => {
+      MyUtils.shareText().catch((error: unknown) => debugPrint(`share: ${String(error)}`));
+    },
+    nav: {
+      poseSheet: () => notYet('PostDialog'),
+      musicSettings: () => void notYet('MusicSettingPage'),
+      workoutSettings: () => notYet('WorkoutSettingPage'),
+      play: () => void notYet('ExercisePalyPage'),
+      readyDialog: () => showGetReadyDialog(),
+      failedDialog: () => showDownloadFailedDialog(),
+    },
+  };
+}
