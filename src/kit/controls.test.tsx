@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initTranslations } from '../data/i18n';
 import { en_US } from '../shell/i18n/en_US';
 import { BarFlag, MyAppBar, SliverAppBarDelegate } from './appBar';
 import { UpperCaseTextFormatter, WeightTextInputFormatter, type TextEditingValue } from './formatters';
+import { Navigator, NavigatorView, Route, useRoute } from './navigation';
+import { showPopup } from './popup';
 import { ChooseButton, CustomRadioButton } from './radioButtons';
 
 const value = (text: string, caret = text.length, end = caret): TextEditingValue => ({
@@ -122,5 +124,43 @@ describe('app bar', () => {
     expect(new SliverAppBarDelegate(40, 61, child).shouldRebuild(a)).toBe(true);
     expect(new SliverAppBarDelegate(41, 60, child).shouldRebuild(a)).toBe(true);
     expect(new SliverAppBarDelegate(40, 60, <div />).shouldRebuild(a)).toBe(true);
+  });
+});
+
+describe('popup', () => {
+  it('a tap beside the menu closes it without a result and reaches nothing behind; the menu closes it with one', async () => {
+    const nav = new Navigator({ reduceMotion: () => true });
+    const behind: string[] = [];
+    void nav.push(
+      new Route({
+        name: '/ProgramDetailsPage',
+        render: () => (
+          <button type="button" onClick={() => behind.push('tap')}>
+            page
+          </button>
+        ),
+      }),
+    );
+    const noHistory = { history: { state: null, pushState() {}, replaceState() {}, go() {} }, addEventListener() {}, removeEventListener() {} };
+    render(<NavigatorView navigator={nav} systemBack={false} historyHost={noHistory} />);
+    function Menu() {
+      const route = useRoute<string>();
+      return (
+        <button type="button" onClick={() => route.pop('restart')}>
+          Restart
+        </button>
+      );
+    }
+    let first: Promise<string | undefined> | undefined;
+    act(() => void (first = showPopup<string>(<Menu />, { right: 16, top: 60, label: 'More' }, nav)));
+    fireEvent.click(screen.getByTestId('popup-layer'));
+    await expect(first).resolves.toBeUndefined();
+    expect(behind).toEqual([]);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    let second: Promise<string | undefined> | undefined;
+    act(() => void (second = showPopup<string>(<Menu />, { right: 16, top: 60, label: 'More' }, nav)));
+    expect(screen.getByRole('dialog', { name: 'More' }).style.right).toBe('16px');
+    fireEvent.click(screen.getByRole('button', { name: 'Restart' }));
+    await expect(second).resolves.toBe('restart');
   });
 });

@@ -5,8 +5,10 @@ import { storedLocale } from '../data/settings/localeChoice';
 import { btnGeneralWidget2 } from '../kit/buttons';
 import { colors } from '../kit/colors';
 import { appNavigator, NavigatorView } from '../kit/navigation';
+import { showSnackbar, SnackbarHost } from '../kit/snackbar';
 import { platform } from '../platform';
 import { tr } from '../data/i18n';
+import { setSnackbarPresenter } from '../services/utils/uiHooks';
 import { en_US } from './i18n/en_US';
 import { SplashPage } from './splash/SplashPage';
 
@@ -37,7 +39,8 @@ export function configureApp(): { stop: () => void; ready: Promise<void> } {
   applyLocale(currentLocale());
   appNavigator.defaultTransition = 'rightToLeft';
   document.title = APP_TITLE;
-  const stop = reaction(
+  setSnackbarPresenter(showSnackbar);
+  const dispose = reaction(
     () => currentLocale(),
     (next) => {
       lockPortrait();
@@ -46,12 +49,21 @@ export function configureApp(): { stop: () => void; ready: Promise<void> } {
   );
   // Without its table the app starts in English rather than not at all.
   const ready = setLocale(locale).catch((error: unknown) => console.error('translation table', error));
+  const stop = () => {
+    dispose();
+    setSnackbarPresenter(null);
+  };
   return { stop, ready };
 }
 
-/** The app root: the navigator, opening on the splash page. */
+/** The app root: the navigator, opening on the splash page, and the snackbar above every page. */
 export function MyApp() {
-  return <NavigatorView initial={() => SplashPage.route()} />;
+  return (
+    <>
+      <NavigatorView initial={() => SplashPage.route()} />
+      <SnackbarHost />
+    </>
+  );
 }
 
 /** Shown when the app itself failed to render: the splash colours and a way to start again. */

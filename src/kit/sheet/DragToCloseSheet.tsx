@@ -33,6 +33,13 @@ export function DragToCloseSheet({ maxHeight, scrollRef, children, style, classN
     setHeightState(next);
   };
 
+  // A sheet whose full height changes (the device turned) follows it while at rest.
+  const [restHeight, setRestHeight] = useState(maxHeight);
+  if (restHeight !== maxHeight) {
+    setRestHeight(maxHeight);
+    if (latestHeight.current === restHeight || latestHeight.current > maxHeight) setHeight(maxHeight);
+  }
+
   const latest = useRef({ maxHeight, route });
   latest.current = { maxHeight, route };
 

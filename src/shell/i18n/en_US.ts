@@ -357,6 +357,7 @@ export const en_US: Record<string, string> = {
   'kit-003': 'Helpful',
   'kit-004': 'Not helpful',
   'kit-005': 'Pose video',
+  'kit-006': 'The workout could not be saved. Please try again.',
   // Workout library: screen-reader labels of the Home tab and the workout details page.
   'lib-001': 'Add to favorites',
   'lib-002': 'Remove from favorites',

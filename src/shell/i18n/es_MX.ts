@@ -370,6 +370,7 @@ export const es_MX: Record<string, string> = {
   'kit-003': 'Útil',
   'kit-004': 'No útil',
   'kit-005': 'Video de la postura',
+  'kit-006': 'No se pudo guardar el entrenamiento. Inténtalo de nuevo.',
   // Workout library: screen-reader labels of the Home tab and the workout details page.
   'lib-001': 'Agregar a favoritos',
   'lib-002': 'Quitar de favoritos',
