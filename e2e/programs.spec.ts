@@ -101,6 +101,14 @@ test.describe('Programs tab', () => {
     await expect(title).toHaveCSS('opacity', '1');
     await page.getByTestId('programs-scroll').evaluate((el) => el.scrollTo(0, 0));
 
+    // Pull-to-refresh runs the update check and ends whatever it answers.
+    const scroll = page.getByTestId('programs-scroll');
+    const box = (await scroll.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, box.x + box.width / 2, box.y + 20, box.y + 300);
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0, { timeout: 15_000 });
+
     await page.getByTestId('programs-tab-progress').click();
     await expect(page.getByTestId('programs-empty')).toContainText('Your in progress programs');
     await shot(page, 'programs-empty-en');
@@ -187,6 +195,12 @@ test.describe('program details', () => {
     await start.click({ force: true });
     await page.waitForTimeout(300);
     await expect(start).toHaveText('START');
+    // A pose row opens the pose's own sheet over the day.
+    await page.getByTestId('day-pose-0').click();
+    const poseSheet = page.getByRole('dialog', { name: 'CAT POSE' });
+    await expect(poseSheet).toBeVisible();
+    await page.goBack();
+    await expect(poseSheet).toHaveCount(0);
     const box = (await sheet.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     // A third of the way down springs back; past half closes.

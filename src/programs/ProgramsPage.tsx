@@ -7,6 +7,7 @@ import { startKvWrite } from '../data/settings/kvWrite';
 import { btnGeneralWidget } from '../kit/buttons';
 import { colors } from '../kit/colors';
 import { AssetImage, imgNetwork } from '../kit/images';
+import { PullToRefresh } from '../kit/PullToRefresh';
 import { appNavigator, useLogic, useRoute } from '../kit/navigation';
 import { h, r, sp, w } from '../kit/screen';
 import { myShowModalBottomSheet } from '../kit/sheet';
@@ -198,42 +199,49 @@ export const ProgramsPage = observer(function ProgramsPage({ deps }: { deps?: Pr
         data-testid="programs-scroll"
         onScroll={(e) => logic.onScroll(e.currentTarget.scrollTop)}
       >
-        <div style={{ padding: `${h(4)}px ${w(16)}px ${h(8)}px` }}>
-          <h1 style={{ margin: 0 }}>{myTextSemiBold(tr('name-002'), sp(30), colors.text)}</h1>
-        </div>
-        <div className="lv-programs__pinned" style={{ height: h(54) }}>
-          <div
-            role="tablist"
-            className="lv-programs__switch"
-            style={{ height: h(38), margin: `0 ${w(16)}px`, borderRadius: r(19), padding: 3 }}
-          >
-            {segment(TAB_ALL, tr('btn-044'))}
-            {segment(TAB_IN_PROGRESS, tr('txt-209'))}
-          </div>
-        </div>
-        <div role="list" style={{ paddingTop: h(4) }}>
-          {list.map((program) => (
-            <div role="listitem" key={program.id}>
-              <ProgramRow program={program} onTap={() => void logic.itemClick(program.id ?? -1)} />
-            </div>
-          ))}
-        </div>
-        {logic.selectIndex === TAB_IN_PROGRESS && list.length === 0 && (
-          <div className="lv-programs__empty" style={{ height: h(450) }} data-testid="programs-empty">
-            <AssetImage name="img_illustration" width={w(160)} height={w(120)} fit="contain" />
-            <div style={{ height: h(16) }} />
-            {myTextMedium(tr('txt-213'), sp(15), colors.textGrey, { isCenter: true })}
-          </div>
-        )}
-        <button
-          type="button"
-          className="lv-plain-button"
-          data-testid="programs-suggest"
-          onClick={() => logic.suggestProgram()}
+        <PullToRefresh
+          scrollRef={scrollRef}
+          refreshing={logic.refreshing}
+          onRefresh={() => logic.onRefresh()}
+          label={tr('lib-004')}
         >
-          {btnGeneralWidget(tr('btn-026'))}
-        </button>
-        <div style={{ height: h(16) }} />
+          <div style={{ padding: `${h(4)}px ${w(16)}px ${h(8)}px` }}>
+            <h1 style={{ margin: 0 }}>{myTextSemiBold(tr('name-002'), sp(30), colors.text)}</h1>
+          </div>
+          <div className="lv-programs__pinned" style={{ height: h(54) }}>
+            <div
+              role="tablist"
+              className="lv-programs__switch"
+              style={{ height: h(38), margin: `0 ${w(16)}px`, borderRadius: r(19), padding: 3 }}
+            >
+              {segment(TAB_ALL, tr('btn-044'))}
+              {segment(TAB_IN_PROGRESS, tr('txt-209'))}
+            </div>
+          </div>
+          <div role="list" style={{ paddingTop: h(4) }}>
+            {list.map((program) => (
+              <div role="listitem" key={program.id}>
+                <ProgramRow program={program} onTap={() => void logic.itemClick(program.id ?? -1)} />
+              </div>
+            ))}
+          </div>
+          {logic.selectIndex === TAB_IN_PROGRESS && list.length === 0 && (
+            <div className="lv-programs__empty" style={{ height: h(450) }} data-testid="programs-empty">
+              <AssetImage name="img_illustration" width={w(160)} height={w(120)} fit="contain" />
+              <div style={{ height: h(16) }} />
+              {myTextMedium(tr('txt-213'), sp(15), colors.textGrey, { isCenter: true })}
+            </div>
+          )}
+          <button
+            type="button"
+            className="lv-plain-button"
+            data-testid="programs-suggest"
+            onClick={() => logic.suggestProgram()}
+          >
+            {btnGeneralWidget(tr('btn-026'))}
+          </button>
+          <div style={{ height: h(16) }} />
+        </PullToRefresh>
       </div>
     </div>
   );

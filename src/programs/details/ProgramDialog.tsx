@@ -35,14 +35,14 @@ export interface ProgramDialogProps {
 const StartButton = observer(function StartButton({ day, logic }: { day: number; logic: ProgramsDetailsLogic }) {
   const allowed = logic.canStartDay(day);
   const busy = logic.isDownloading;
-  const label = busy ? `${logic.progress}%` : tr('btn-020');
+  const label = logic.showsProgress ? `${logic.progress}%` : tr('btn-020');
   return (
     <button
       type="button"
       className="lv-plain-button"
       data-testid="day-start"
       aria-disabled={!allowed || busy}
-      aria-label={busy ? `${tr('btn-020')} ${label}` : label}
+      aria-label={logic.showsProgress ? `${tr('btn-020')} ${label}` : label}
       onClick={() => {
         if (allowed && !busy) void logic.startBtnClick();
       }}

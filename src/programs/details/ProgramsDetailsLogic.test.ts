@@ -14,10 +14,9 @@ import type { ConnectionType } from '../../platform';
 import type { AudioInfo } from '../../services/resources/AudioInfo';
 import type { ProgressCallback } from '../../services/resources/Resources';
 import { en_US } from '../../shell/i18n/en_US';
+import { RETRY_DELAY_MS, WATCHDOG_MS } from '../../library/prepare/MediaPreparation';
 import {
   ProgramsDetailsLogic,
-  RETRY_DELAY_MS,
-  WATCHDOG_MS,
   type HintRequest,
   type PlayerArgs,
   type ProgramsDetailsDeps,
@@ -55,6 +54,8 @@ interface World {
   days: Map<number, ProgramWorkoutData>;
   records: Map<number, ProgramRecordModel>;
   hints: { request: HintRequest; answer: (value: boolean | undefined) => void }[];
+  /** Open "Download Failed" dialogs; answer true for Retry. */
+  failed: ((retry: boolean) => void)[];
   sheets: { day: number; close: () => void }[];
   sheetsClosed: number;
   players: PlayerArgs[];
@@ -87,6 +88,7 @@ function world(
   const records = new Map<number, ProgramRecordModel>();
   if (options.finishIndex !== undefined) records.set(1, new ProgramRecordModel(1, options.finishIndex, 5));
   const hints: World['hints'] = [];
+  const failed: World['failed'] = [];
   const sheets: World['sheets'] = [];
   const players: PlayerArgs[] = [];
   let closePlayer = () => {};
@@ -152,6 +154,7 @@ function world(
     },
     connectivity: async () => net.type,
     hint: (request) => new Promise((answer) => hints.push({ request, answer })),
+    showFailedDialog: () => new Promise((answer) => failed.push(answer)),
     openDaySheet: (n) => new Promise<void>((resolve) => sheets.push({ day: n, close: () => resolve() })),
     closeDaySheet: () => {
       w.sheetsClosed++;
@@ -173,6 +176,7 @@ function world(
     days,
     records,
     hints,
+    failed,
     sheets,
     players,
     closePlayer: () => closePlayer(),
@@ -396,9 +400,9 @@ describe('starting a day', () => {
     await started(w);
     w.media.report!('', percent / 100, '');
     vi.advanceTimersByTime(WATCHDOG_MS - 1);
-    expect(w.hints).toHaveLength(0);
+    expect(w.failed).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(w.hints.map((h) => h.request.title)).toEqual(['Download Failed']);
+    expect(w.failed).toHaveLength(1);
     expect(w.logic.isDownloading).toBe(false);
     w.media.report!('', 1, '');
     await flush();
@@ -415,7 +419,7 @@ describe('starting a day', () => {
     w.media.report!('', 1, '');
     await flush();
     vi.advanceTimersByTime(WATCHDOG_MS);
-    expect(w.hints).toEqual([]);
+    expect(w.failed).toEqual([]);
     expect(w.players).toHaveLength(1);
   });
 
@@ -425,9 +429,8 @@ describe('starting a day', () => {
     w.media.report!('', 0.3, '');
     w.media.report!('x', 0, 'cache exercise sounds failed.');
     w.media.report!('y', 0, 'cache exercise sounds failed.');
-    expect(w.hints).toHaveLength(1);
-    expect(w.hints[0].request.cancelText).toBe('Retry');
-    w.hints[0].answer(false);
+    expect(w.failed).toHaveLength(1);
+    w.failed[0](true);
     await flush();
     vi.advanceTimersByTime(RETRY_DELAY_MS - 1);
     await flush();
@@ -443,7 +446,7 @@ describe('starting a day', () => {
     const w = world();
     await started(w);
     w.media.report!('x', 0, 'failed');
-    w.hints[0].answer(true);
+    w.failed[0](false);
     vi.advanceTimersByTime(RETRY_DELAY_MS * 2);
     await flush();
     expect(w.media.lists).toHaveLength(1);
@@ -460,7 +463,7 @@ describe('starting a day', () => {
     await flush();
     w.net.type = 'none';
     await started(w);
-    expect(w.hints.map((h) => h.request.title)).toEqual(['Download Failed']);
+    expect(w.failed).toHaveLength(1);
     expect(w.media.lists).toHaveLength(1);
   });
 
@@ -476,7 +479,7 @@ describe('starting a day', () => {
     vi.advanceTimersByTime(WATCHDOG_MS);
     await flush();
     expect(w.players).toEqual([]);
-    expect(w.hints).toEqual([]);
+    expect(w.failed).toEqual([]);
   });
 
   it('a sheet closed while the voices are measured opens no player', async () => {

@@ -12,14 +12,10 @@ import type { ProgramRecordModel } from '../../data/user/programRecordModel';
 import { Logic } from '../../kit/navigation';
 import type { ConnectionType } from '../../platform';
 import { AudioInfo } from '../../services/resources/AudioInfo';
-import type { ProgressCallback } from '../../services/resources/Resources';
+import { ListType, type ProgressCallback } from '../../services/resources/Resources';
+import { MediaPreparation } from '../../library/prepare/MediaPreparation';
 import { ResType } from '../../services/resources/resType';
 
-/** The program voices list of the media cache. */
-export const PROGRAM_VOICES = 4;
-/** A preparation that makes no progress for this long has failed. */
-export const WATCHDOG_MS = 20_000;
-export const RETRY_DELAY_MS = 500;
 export const SHOW_BAR_OFFSET = 120;
 export const OPAQUE_BAR_OFFSET = 150;
 export const HEADER_PULL_SCALE = 110;
@@ -59,7 +55,7 @@ export interface ProgramsDetailsDeps {
     removeBlock(): void;
     checkGifs(names: readonly string[]): void;
     cacheGifs(): void;
-    cacheAudios(list: AudioInfo[], type: number, callback: ProgressCallback): Promise<boolean>;
+    cacheAudios(list: AudioInfo[], type: ListType, callback: ProgressCallback): Promise<boolean>;
   };
   audio: {
     cacheDurations(names: readonly string[]): Promise<void>;
@@ -70,6 +66,8 @@ export interface ProgramsDetailsDeps {
   connectivity: () => Promise<ConnectionType>;
   /** Asks a question; true for the first button, false for the second (no answer when dismissed). */
   hint: (request: HintRequest) => Promise<boolean | undefined>;
+  /** "Download Failed"; true for Retry. */
+  showFailedDialog: () => Promise<boolean | undefined>;
   /** Opens the day's sheet; settles when the sheet has closed, however it closed. */
   openDaySheet: (day: number, programWorkout: ProgramWorkoutData, program: ProgramData) => Promise<unknown>;
   closeDaySheet: () => void;
@@ -79,10 +77,6 @@ export interface ProgramsDetailsDeps {
   /** Opens the program timings; settles when they close. */
   openWorkoutSettings: () => Promise<unknown>;
   share: () => void;
-}
-
-function connected(type: ConnectionType): boolean {
-  return type === 'mobile' || type === 'wifi';
 }
 
 /**
@@ -100,26 +94,31 @@ export class ProgramsDetailsLogic extends Logic {
   /** The day opened last: the catalogue's own record. */
   programWorkout: ProgramWorkoutData | null = null;
   exercises: ProgramExerciseData[] = [];
-  isDownloading = false;
-  progress = 0;
-  isFinished = false;
-  isCancel = false;
   overviewExpanded = false;
   /** False when the catalogue has no program of this id. */
   found = false;
 
+  /** START's run: connection checks, the percentage, the 20 s watchdog and the failed dialog. */
+  readonly preparation: MediaPreparation;
+  /** The voices are local and their lengths are being measured. */
+  measuring = false;
+
   private readonly deps: ProgramsDetailsDeps;
-  /** A START is being answered: from the tap until the preparation (or its failure) begins. */
-  private starting = false;
-  /** The current preparation; reports and timers of another one are stale. */
-  private run = 0;
-  private watchdog: ReturnType<typeof setTimeout> | null = null;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: ProgramsDetailsDeps, id: number) {
     super();
     this.deps = deps;
     this.id = id;
+    this.preparation = new MediaPreparation(
+      {
+        connectivity: deps.connectivity,
+        cacheGifs: () => deps.media.cacheGifs(),
+        cacheAudios: (list, type, callback) => deps.media.cacheAudios(list, type, callback),
+        removeBlock: () => deps.media.removeBlock(),
+        showFailedDialog: deps.showFailedDialog,
+      },
+      { listType: ListType.programVoices, voiceList: () => this.voiceList(), onReady: () => void this.goPlayPage() },
+    );
     makeObservable(this, {
       program: observableRef,
       showBar: observable,
@@ -127,16 +126,13 @@ export class ProgramsDetailsLogic extends Logic {
       headerScale: observable,
       finishIndex: observable,
       exercises: observableRef,
-      isDownloading: observable,
-      progress: observable,
+      measuring: observable,
       overviewExpanded: observable,
       found: observable,
       isProgramFinished: computed,
       setContent: action,
       controllerCalculate: action,
       expandOverview: action,
-      updateProgress: action,
-      cancelDownload: action,
       reloadProgress: action,
     });
   }
@@ -155,11 +151,8 @@ export class ProgramsDetailsLogic extends Logic {
   }
 
   override onClose(): void {
-    this.isCancel = true;
-    this.clearWatchdog();
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-    this.deps.media.removeBlock();
+    // Drops the media callback too, so no progress reaches a closed page.
+    this.preparation.close();
   }
 
   setContent(id: number): void {
@@ -328,41 +321,29 @@ export class ProgramsDetailsLogic extends Logic {
 
   // ------------------------------------------------------------------ starting a day
 
-  /** The day sheet's START. A tap while a start is being answered or prepared is ignored. */
-  async startBtnClick(): Promise<void> {
-    if (this.starting || this.isDownloading) return;
-    this.starting = true;
-    this.isCancel = false;
-    // A new run: an earlier one that ended must not silence this one's dialog.
-    this.isFinished = false;
-    try {
-      const type = await this.checkConnection();
-      if (this.isCancel || this.isClosed) return;
-      if (!connected(type)) {
-        this.showDownloadFailedDialog();
-        return;
-      }
-      await this.goCacheVoicesAndGifs();
-    } finally {
-      this.starting = false;
-    }
+  /** A run is under way (or its voices are being measured): START shows the percentage and ignores taps. */
+  get isDownloading(): boolean {
+    return this.preparation.isDownloading || this.measuring;
   }
 
-  /** The second connection check, then the preparation; also the Retry path. */
-  async goCacheVoicesAndGifs(): Promise<void> {
-    const type = await this.checkConnection();
-    if (this.isClosed) return;
-    if (connected(type)) await this.cacheVoicesAndGifs();
-    else this.showDownloadFailedDialog();
+  /** START shows the percentage: only while files are coming, not while the voices are measured. */
+  get showsProgress(): boolean {
+    return this.preparation.isDownloading;
   }
 
-  private async checkConnection(): Promise<ConnectionType> {
-    try {
-      return await this.deps.connectivity();
-    } catch (error) {
-      reportNonFatal(error, 'connectivity');
-      return 'none';
-    }
+  get progress(): number {
+    return this.preparation.progress;
+  }
+
+  /** The current run was left: the sheet closed or a pose was opened. */
+  get isCancel(): boolean {
+    return this.preparation.isCancel;
+  }
+
+  /** The day sheet's START. A tap while a start is being answered, prepared or measured is ignored. */
+  startBtnClick(): Promise<void> {
+    if (this.measuring) return Promise.resolve();
+    return this.preparation.startBtnClick();
   }
 
   /** The day's voices: each pose's coach voice, the REST voice with circuits, then the coach's cue files. */
@@ -377,101 +358,26 @@ export class ProgramsDetailsLogic extends Logic {
     return list;
   }
 
-  async cacheVoicesAndGifs(): Promise<void> {
-    const run = ++this.run;
-    runInAction(() => {
-      this.isDownloading = true;
-      this.progress = 0;
-    });
-    this.isFinished = false;
-    this.armWatchdog(run);
-    let needed: boolean;
-    try {
-      this.deps.media.cacheGifs();
-      needed = await this.deps.media.cacheAudios(this.voiceList(), PROGRAM_VOICES, (_name, fraction, error) =>
-        this.updateProgress(fraction, error, run),
-      );
-    } catch (error) {
-      reportNonFatal(error, 'program day media');
-      this.showDownloadFailedDialog(run);
-      return;
-    }
-    if (!needed) await this.goPlayPage(run);
-  }
-
-  /** One report of the media cache. Reports after the preparation ended only move the percentage. */
-  updateProgress(fraction: number, error: string, run = this.run): void {
-    if (error !== '') {
-      this.showDownloadFailedDialog(run);
-      return;
-    }
-    const percent = Math.trunc(fraction * 100);
-    const moved = percent !== this.progress;
-    this.progress = percent;
-    if (moved && run === this.run) this.armWatchdog(run);
-    if (fraction === 1) void this.goPlayPage(run);
-  }
-
-  /** The run fails when its percentage stands still for 20 s, whatever the percentage. */
-  private armWatchdog(run: number): void {
-    this.clearWatchdog();
-    if (this.isFinished || this.isCancel) return;
-    const at = this.progress;
-    this.watchdog = setTimeout(() => {
-      this.watchdog = null;
-      if (run === this.run && this.progress === at) this.showDownloadFailedDialog(run);
-    }, WATCHDOG_MS);
-  }
-
-  private clearWatchdog(): void {
-    if (this.watchdog !== null) clearTimeout(this.watchdog);
-    this.watchdog = null;
-  }
-
-  showDownloadFailedDialog(run = this.run): void {
-    if (this.isFinished || this.isCancel || run !== this.run || this.isClosed) return;
-    this.isFinished = true;
-    runInAction(() => (this.isDownloading = false));
-    this.clearWatchdog();
-    void this.deps
-      .hint({
-        title: tr('pop-007'),
-        content: tr('txt-019'),
-        height: 300,
-        confirmText: tr('btn-011'),
-        cancelText: tr('btn-024'),
-      })
-      .then((answer) => {
-        if (answer !== false || this.isClosed) return;
-        this.retryTimer = setTimeout(() => {
-          this.retryTimer = null;
-          void this.goCacheVoicesAndGifs();
-        }, RETRY_DELAY_MS);
-      });
-  }
-
   /** The sheet closed or a pose was opened: the preparation is abandoned (its downloads run on). */
   cancelDownload(): void {
-    this.isCancel = true;
-    this.isDownloading = false;
-    this.clearWatchdog();
+    this.preparation.cancelDownload();
   }
 
-  /** Measures the day's voices, queues the opening cues, closes the sheet and plays the day. */
-  async goPlayPage(run = this.run): Promise<void> {
-    if (this.isFinished || this.isCancel || run !== this.run) return;
-    this.isFinished = true;
-    this.clearWatchdog();
+  /** Everything is local: measures the day's voices, queues the opening cues, closes the sheet and plays the day. */
+  async goPlayPage(): Promise<void> {
     const programWorkout = this.programWorkout;
-    if (!programWorkout) return;
+    if (!programWorkout || this.measuring) return;
     // The opening's length needs the voices' lengths: measure first. START stays inert meanwhile.
+    runInAction(() => (this.measuring = true));
     try {
       await this.deps.audio.cacheDurations(this.voiceList().map((info) => info.name));
     } catch (error) {
       reportNonFatal(error, 'program voice lengths');
+    } finally {
+      runInAction(() => (this.measuring = false));
     }
-    if (this.isCancel || this.isClosed || run !== this.run) return;
-    runInAction(() => (this.isDownloading = false));
+    // Left while measuring: the sheet closed, a pose opened, or the page went away.
+    if (this.preparation.isCancel || this.isClosed) return;
     const coach = programWorkout.coachData ?? null;
     this.deps.audio.setCoach(coach);
     const steps = programWorkout.exercises ?? [];

@@ -7,9 +7,10 @@ import { UserDataManager } from '../../data/user/userDataManager';
 import { btnGeneralWidget2 } from '../../kit/buttons';
 import { colors } from '../../kit/colors';
 import { fontFamilies } from '../../kit/fontFamilies';
-import { showHintDialog } from '../../kit/dialog';
+import { openPostProgramDialog, showHintDialog } from '../../kit/dialog';
+import { showPopup } from '../../kit/popup';
 import { AssetImage, imgNetwork } from '../../kit/images';
-import { appNavigator, definePage, Route, useLogic, useRoute } from '../../kit/navigation';
+import { definePage, useLogic, useRoute, type Route } from '../../kit/navigation';
 import { h, r, sp, w } from '../../kit/screen';
 import { myShowModalBottomSheet } from '../../kit/sheet';
 import { myTextMedium, myTextRegular, myTextSemiBold } from '../../kit/text';
@@ -20,6 +21,7 @@ import { Resources } from '../../services/resources/Resources';
 import { ResType } from '../../services/resources/resType';
 import { MyUtils } from '../../services/utils/MyUtils';
 import { programDisplayName } from '../ProgramsLogic';
+import { showDownloadFailedDialog } from '../../library/prepare/prepareDialogs';
 import { ProgramDialog } from './ProgramDialog';
 import { ProgramsDetailsLogic, type ProgramsDetailsDeps } from './ProgramsDetailsLogic';
 import './details.css';
@@ -65,6 +67,7 @@ function appDeps(): ProgramsDetailsDeps {
           onChanged: resolve,
         }),
       ),
+    showFailedDialog: () => showDownloadFailedDialog(h(300)),
     openDaySheet: (day, programWorkout, program) =>
       myShowModalBottomSheet(
         () => (
@@ -74,9 +77,10 @@ function appDeps(): ProgramsDetailsDeps {
             program={program}
             logic={logicOf(deps)}
             onRoute={(route) => (sheet = route)}
+            openPose={(step) => void openPostProgramDialog(step)}
           />
         ),
-        { topRadius: r(16) },
+        { topRadius: r(16), label: `${tr('pop-011')} ${day}` },
       ),
     closeDaySheet: () => {
       sheet?.pop();
@@ -101,43 +105,30 @@ function logicOf(deps: ProgramsDetailsDeps): ProgramsDetailsLogic {
 
 /** The "more" menu: one Reset item under the top bar; a tap beside it closes it. */
 function openMenu(onReset: () => void): void {
-  const route = new Route<void>({
-    name: '/PopRoute',
-    opaque: false,
-    barrierDismissible: true,
-    barrierLabel: tr('kit-002'),
-    barrierColor: 'rgba(0, 0, 0, 0)',
-    transition: 'fade',
-    durationMs: 10,
-    align: 'fill',
-    render: () => <ResetMenu onReset={onReset} />,
+  void showPopup(<ResetMenu onReset={onReset} />, {
+    right: w(16),
+    top: h(46),
+    label: tr('prg-001'),
   });
-  void appNavigator.push(route);
 }
 
 function ResetMenu({ onReset }: { onReset: () => void }) {
   const route = useRoute();
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div
-        role="menu"
-        aria-label={tr('btn-027')}
-        style={{ position: 'absolute', right: 16, top: `calc(env(safe-area-inset-top) + 46px)`, pointerEvents: 'auto' }}
+    <div role="menu" aria-label={tr('prg-001')}>
+      <button
+        type="button"
+        role="menuitem"
+        className="lv-plain-button lv-details__menu-item"
+        data-testid="details-reset"
+        onClick={() => {
+          route.pop();
+          onReset();
+        }}
       >
-        <button
-          type="button"
-          role="menuitem"
-          className="lv-plain-button lv-details__menu-item"
-          data-testid="details-reset"
-          onClick={() => {
-            route.pop();
-            onReset();
-          }}
-        >
-          <AssetImage name="img_reset" width={20} height={20} fit="contain" />
-          {myTextMedium(tr('btn-027'), sp(15), colors.text)}
-        </button>
-      </div>
+        <AssetImage name="img_reset" width={20} height={20} fit="contain" />
+        {myTextMedium(tr('btn-027'), sp(15), colors.text)}
+      </button>
     </div>
   );
 }
