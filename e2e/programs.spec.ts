@@ -141,6 +141,11 @@ test.describe('program details', () => {
     await expect(page.getByTestId('day-cell-101')).toHaveAttribute('data-state', 'img_p_play');
     await expect(page.getByTestId('day-cell-102')).toHaveAttribute('data-state', 'img_p_noplay');
     await shot(page, 'programs-details-en');
+    await page.getByTestId('details-levels').scrollIntoViewIfNeeded();
+    await shot(page, 'programs-details-days-en');
+    await page.getByTestId('details-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shot(page, 'programs-details-tips-en');
+    await page.getByTestId('details-scroll').evaluate((el) => el.scrollTo(0, 0));
 
     await main.click();
     const sheet = page.getByTestId('day-sheet');
@@ -264,6 +269,8 @@ test.describe('program details', () => {
     await expect(main).toHaveText('REINICIAR PROGRAMA');
     await expect(page.getByTestId('day-cell-408')).toHaveAttribute('data-state', 'img_p_played');
     await shot(page, 'programs-details-finished-es');
+    await page.getByTestId('details-levels').scrollIntoViewIfNeeded();
+    await shot(page, 'programs-details-days-es');
     await page.getByTestId('day-cell-403').click();
     const dialog = page.getByRole('alertdialog', { name: 'Reiniciar programa' });
     await expect(dialog).toBeVisible();

@@ -13,6 +13,7 @@ import {
   difficultyRank,
   programDisplayName,
   ProgramsLogic,
+  programSheetName,
   SortType,
   SUGGEST_SUBJECT,
   TAB_ALL,
@@ -164,15 +165,16 @@ describe('sorts', () => {
   });
 });
 
-describe('display name', () => {
+describe('program names', () => {
   it.each([
-    [['morning', 'FLOW'], 'Morning Flow'],
-    [['YOGA FOR', 'BEGINNERS'], 'Yoga For Beginners'],
-    [['STRONG', '& STEADY'], 'Strong & Steady'],
-    [['two  spaces'], 'Two  Spaces'],
-    [[], ''],
-  ])('%j reads %j', (name, expected) => {
-    expect(programDisplayName({ name })).toBe(expected);
+    [['morning', 'FLOW'], 'Morning Flow', 'MORNING FLOW'],
+    [['YOGA FOR', 'BEGINNERS'], 'Yoga For Beginners', 'YOGA FOR BEGINNERS'],
+    [['STRONG', '& STEADY'], 'Strong & Steady', 'STRONG & STEADY'],
+    [['two  spaces'], 'Two  Spaces', 'TWO  SPACES'],
+    [[], '', ''],
+  ])('%j reads %j on the pages and %j on the day sheet', (name, page, sheet) => {
+    expect(programDisplayName({ name })).toBe(page);
+    expect(programSheetName({ name })).toBe(sheet);
   });
 });
 

@@ -57,6 +57,11 @@ export function programDisplayName(program: Pick<ProgramData, 'name'>): string {
   return (program.name ?? []).map((line) => capitalizeWords(line.toLowerCase())).join(' ');
 }
 
+/** The day sheet's title: every line of the program's name in capitals. */
+export function programSheetName(program: Pick<ProgramData, 'name'>): string {
+  return (program.name ?? []).map((line) => line.toUpperCase()).join(' ');
+}
+
 /** 1 Beginner, 2 Intermediate, 3 Advanced in the app's language; 0 for anything else. */
 export function difficultyRank(difficulty: string | null): number {
   if (difficulty === null) return 0;

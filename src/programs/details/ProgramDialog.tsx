@@ -10,16 +10,11 @@ import { h, r, screenUtil, sp, w } from '../../kit/screen';
 import { DragToCloseSheet } from '../../kit/sheet';
 import { myTextMedium, myTextMediumLine, myTextRegular, myTextSemiBold } from '../../kit/text';
 import { ResType } from '../../services/resources/resType';
-import { capitalizeWords } from '../ProgramsLogic';
+import { capitalizeWords, programSheetName } from '../ProgramsLogic';
 import type { ProgramsDetailsLogic } from './ProgramsDetailsLogic';
 
 /** The light grey of a START that cannot be used. */
 const DISABLED_GREY = '#D8D8D8';
-
-/** The sheet's title: every line of the program's name in capitals. */
-export function programSheetName(program: Pick<ProgramData, 'name'>): string {
-  return (program.name ?? []).map((line) => line.toUpperCase()).join(' ');
-}
 
 export interface ProgramDialogProps {
   day: number;

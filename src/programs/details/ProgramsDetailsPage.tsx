@@ -310,7 +310,7 @@ const Panel = observer(function Panel({ logic }: { logic: ProgramsDetailsLogic }
       </h2>
       <ul className="lv-details__tips" style={{ padding: `0 ${w(16)}px ${h(32)}px` }}>
         {(program.coachTips ?? []).map((tip, i) => (
-          <li key={i} style={{ gap: w(10), marginBottom: h(8) }}>
+          <li key={i} style={{ gap: w(10), marginBottom: h(8), fontSize: sp(14) }}>
             <span className="lv-details__dot" />
             {myTextRegular(tip, sp(14), colors.textDark)}
           </li>
