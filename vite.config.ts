@@ -25,8 +25,12 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      // harness.html loads the platform adapters alone, for browser tests; releases leave it out.
-      input: process.env.LUMIVANA_HARNESS === '1' ? { main: 'index.html', harness: 'harness.html' } : { main: 'index.html' },
+      // harness.html loads the platform adapters alone and kit-harness.html the UI kit's views, for
+      // browser tests; releases leave both out.
+      input:
+        process.env.LUMIVANA_HARNESS === '1'
+          ? { main: 'index.html', harness: 'harness.html', kit: 'kit-harness.html' }
+          : { main: 'index.html' },
     },
   },
   test: {

@@ -8,7 +8,7 @@ import { appNavigator, useRoute, type Navigator } from '../navigation';
 import { h, r, screenUtil, sp, w } from '../screen';
 import { myShowModalBottomSheet } from '../sheet';
 import { showSnackbar } from '../snackbar';
-import { FontUtil, hLineWidget, myTextMedium, myTextRegular } from '../text';
+import { autoSizeTextMedium, FontUtil, hLineWidget, myTextRegular } from '../text';
 import { AddWorkoutForm, type RecordStore } from './addWorkoutForm';
 import '../kit.css';
 
@@ -97,6 +97,7 @@ export const AddWorkoutDialog = observer(function AddWorkoutDialog({ isAdd, date
         padding: 0,
         background: 'transparent',
         textAlign: 'right',
+        textOverflow: 'ellipsis',
         ...FontUtil.regular(sp(15), colors.text),
       }}
     />
@@ -147,7 +148,7 @@ export const AddWorkoutDialog = observer(function AddWorkoutDialog({ isAdd, date
           aria-level={2}
           style={{ position: 'absolute', inset: `0 ${w(80)}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          {myTextMedium(form.title, sp(16), colors.text, { isCenter: true })}
+          {autoSizeTextMedium(form.title, sp(16), colors.text)}
         </div>
         <div style={{ position: 'relative' }}>{headerButton(tr('btn-011'), colors.accent, () => route.pop())}</div>
         <div style={{ flex: 1 }} />

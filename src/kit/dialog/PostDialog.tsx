@@ -116,7 +116,14 @@ const PoseSheet = observer(function PoseSheet({ pose, isFixed = false, onScreenS
       <div style={{ position: 'absolute', top: 8, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
         <AssetImage name="img_indicates_line" width={40} height={4} fit="cover" fallback={grabLine} />
       </div>
-      <div ref={scrollRef} className="lv-scroll" data-testid="pose-sheet-scroll" style={{ position: 'absolute', top: 48, left: 0, right: 0, bottom: 0 }}>
+      <div
+        ref={scrollRef}
+        className="lv-scroll"
+        data-testid="pose-sheet-scroll"
+        // A fixed sheet's content scrolls and never drags the sheet around it.
+        onPointerDown={isFixed ? (e) => e.stopPropagation() : undefined}
+        style={{ position: 'absolute', top: 48, left: 0, right: 0, bottom: 0 }}
+      >
         <div style={{ position: 'relative' }}>
           <div>
             <div style={{ width: '100%', aspectRatio: '16 / 9' }} />
@@ -136,7 +143,7 @@ const PoseSheet = observer(function PoseSheet({ pose, isFixed = false, onScreenS
                     borderBottom: `0.5px solid ${i === lines.length - 1 ? colors.white : colors.divider}`,
                   }}
                 >
-                  <div style={{ flex: 'none' }} aria-hidden="true">
+                  <div style={{ flex: 'none', minWidth: 27 }} aria-hidden="true">
                     {myTextSemiBold(number(i + 1), 20, colors.textGrey)}
                   </div>
                   <div style={{ width: 16, flex: 'none' }} />

@@ -108,14 +108,14 @@ function openMenu(onReset: () => void): void {
   void showPopup(<ResetMenu onReset={onReset} />, {
     right: w(16),
     top: h(46),
-    label: tr('prg-001'),
+    label: tr('kit-007'),
   });
 }
 
 function ResetMenu({ onReset }: { onReset: () => void }) {
   const route = useRoute();
   return (
-    <div role="menu" aria-label={tr('prg-001')}>
+    <div role="menu" aria-label={tr('kit-007')}>
       <button
         type="button"
         role="menuitem"
@@ -349,7 +349,7 @@ const TopBar = observer(function TopBar({ logic }: { logic: ProgramsDetailsLogic
         <div style={{ width: w(12) }} />
         {icon(
           dark ? 'img_more' : 'img_more_yuan',
-          tr('prg-001'),
+          tr('kit-007'),
           () => openMenu(() => void logic.resetThis()),
           'details-more',
         )}

@@ -358,11 +358,12 @@ export const en_US: Record<string, string> = {
   'kit-004': 'Not helpful',
   'kit-005': 'Pose video',
   'kit-006': 'The workout could not be saved. Please try again.',
+  'kit-007': 'More actions',
+  'kit-008': 'Weight unit',
+  'kit-009': 'Height unit',
   // Workout library: screen-reader labels of the Home tab and the workout details page.
   'lib-001': 'Add to favorites',
   'lib-002': 'Remove from favorites',
   'lib-003': 'Share',
   'lib-004': 'Refreshing',
-  // Programs: screen-reader labels of the program details page.
-  'prg-001': 'More options',
 };

@@ -371,11 +371,12 @@ export const es_MX: Record<string, string> = {
   'kit-004': 'No útil',
   'kit-005': 'Video de la postura',
   'kit-006': 'No se pudo guardar el entrenamiento. Inténtalo de nuevo.',
+  'kit-007': 'Más acciones',
+  'kit-008': 'Unidad de peso',
+  'kit-009': 'Unidad de altura',
   // Workout library: screen-reader labels of the Home tab and the workout details page.
   'lib-001': 'Agregar a favoritos',
   'lib-002': 'Quitar de favoritos',
   'lib-003': 'Compartir',
   'lib-004': 'Actualizando',
-  // Programs: screen-reader labels of the program details page.
-  'prg-001': 'Más opciones',
 };
