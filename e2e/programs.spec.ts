@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, shot, test } from './support/fixtures';
 
@@ -49,6 +50,15 @@ const rowOrder = (page: Page) =>
     .locator('[data-testid^="program-row-"]')
     .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-testid')!.slice(12))));
 
+/** No serious or critical finding besides the palette's colour contrast. */
+async function accessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const serious = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious).toEqual([]);
+}
+
 /** A touch drag through the DevTools protocol (Playwright's touchscreen only taps). */
 async function touchDrag(cdp: CDPSession, x: number, from: number, to: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
@@ -74,6 +84,7 @@ test.describe('Programs tab', () => {
     await expect(page.getByTestId('program-row-1')).not.toContainText('Yoga For Beginners');
     await expect(page.getByTestId('program-row-1')).toHaveAccessibleName('Yoga For Beginners');
     await shot(page, 'programs-tab-en');
+    await accessible(page);
 
     await page.getByTestId('programs-sort').click();
     const sheet = page.getByTestId('sort-sheet');
@@ -81,6 +92,7 @@ test.describe('Programs tab', () => {
     await expect(page.getByRole('radio', { name: 'Latest' })).toHaveAttribute('aria-checked', 'true');
     await page.waitForTimeout(300);
     await shot(page, 'programs-sort-sheet');
+    await accessible(page);
     await page.getByRole('radio', { name: 'Difficulty' }).click();
     await expect(sheet).toHaveCount(0);
     // Beginner (1, 4), Intermediate (2), Advanced (3).
@@ -126,6 +138,7 @@ test.describe('Programs tab', () => {
     await page.getByTestId('programs-tab-progress').click();
     expect(await rowOrder(page)).toEqual([3]);
     await shot(page, 'programs-progress-es');
+    await accessible(page);
     expect(consoleErrors).toEqual([]);
   });
 });
@@ -141,6 +154,7 @@ test.describe('program details', () => {
     await expect(page.getByTestId('day-cell-101')).toHaveAttribute('data-state', 'img_p_play');
     await expect(page.getByTestId('day-cell-102')).toHaveAttribute('data-state', 'img_p_noplay');
     await shot(page, 'programs-details-en');
+    await accessible(page);
     await page.getByTestId('details-levels').scrollIntoViewIfNeeded();
     await shot(page, 'programs-details-days-en');
     await page.getByTestId('details-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -154,6 +168,7 @@ test.describe('program details', () => {
     await expect(sheet).toContainText('YOGA FOR BEGINNERS');
     await page.waitForTimeout(300);
     await shot(page, 'programs-day-sheet-en');
+    await accessible(page);
 
     // Slow the voices down so the percentage shows.
     await page.route(/program%2F.*\.mp3/, async (route) => {
@@ -269,6 +284,7 @@ test.describe('program details', () => {
     await expect(main).toHaveText('REINICIAR PROGRAMA');
     await expect(page.getByTestId('day-cell-408')).toHaveAttribute('data-state', 'img_p_played');
     await shot(page, 'programs-details-finished-es');
+    await accessible(page);
     await page.getByTestId('details-levels').scrollIntoViewIfNeeded();
     await shot(page, 'programs-details-days-es');
     await page.getByTestId('day-cell-403').click();

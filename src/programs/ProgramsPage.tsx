@@ -61,7 +61,8 @@ const ProgramRow = observer(function ProgramRow({ program, onTap }: { program: P
     <button
       type="button"
       className="lv-plain-button lv-programs__row"
-      aria-label={name}
+      // The cover alone is named by the program it opens; with texts, they name it.
+      aria-label={texts ? undefined : name}
       data-testid={`program-row-${program.id}`}
       onClick={onTap}
       style={{ padding: `0 ${w(16)}px ${h(16)}px` }}
@@ -153,7 +154,8 @@ export const ProgramsPage = observer(function ProgramsPage({ deps }: { deps?: Pr
   const logic = useLogic(() => new ProgramsLogic(deps ?? programsDeps));
   const scrollRef = useRef<HTMLDivElement>(null);
   const list = logic.shownList;
-  const openSort = () => void myShowModalBottomSheet(() => <SortSheet logic={logic} />, { topRadius: r(22) });
+  const openSort = () =>
+    void myShowModalBottomSheet(() => <SortSheet logic={logic} />, { topRadius: r(22), label: tr('txt-210') });
 
   const segment = (index: number, label: string) => {
     const selected = logic.selectIndex === index;
