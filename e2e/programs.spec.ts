@@ -232,23 +232,59 @@ test.describe('program details', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('offline, START shows Download Failed and the sheet stays', async ({ page, consoleErrors }) => {
+  test('offline, START shows Download Failed; Cancel leaves the sheet, Retry once online plays the day', async ({
+    page,
+    consoleErrors,
+  }) => {
     await seed(page, RETURNING);
     await openPrograms(page);
     await openDetails(page, 4);
     await page.getByTestId('details-main').click();
-    await expect(page.getByTestId('day-sheet')).toBeVisible();
+    const sheet = page.getByTestId('day-sheet');
+    await expect(sheet).toBeVisible();
     await page.context().setOffline(true);
-    await page.getByTestId('day-start').click();
+    const start = page.getByTestId('day-start');
+    await start.click();
     const dialog = page.getByRole('alertdialog', { name: 'Download Failed' });
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(300);
     await shot(page, 'programs-download-failed');
-    await page.context().setOffline(false);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByTestId('day-start')).toHaveText('START');
+    await expect(start).toHaveText('START');
+    await expect(sheet).toBeVisible();
+
+    // Offline again: the dialog comes back; Retry once the network is back prepares and plays the day.
+    await start.click();
+    await expect(dialog).toBeVisible();
+    await page.context().setOffline(false);
+    await dialog.getByRole('button', { name: 'Retry' }).click();
+    await expect(sheet).toHaveCount(0, { timeout: 30_000 });
     expect(consoleErrors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
+
+  test('opening a pose during a download stops the start', async ({ page, consoleErrors }) => {
+    await seed(page, RETURNING);
+    await openPrograms(page);
+    await openDetails(page, 3);
+    await page.getByTestId('details-main').click();
+    const sheet = page.getByTestId('day-sheet');
+    await expect(sheet).toBeVisible();
+    // Voices come slowly, so the pose can be opened mid-way.
+    await page.route(/program%2F.*\.mp3/, async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    const start = page.getByTestId('day-start');
+    await start.click();
+    await expect(start).toHaveText(/^\d+%$/);
+    await page.getByTestId('day-pose-0').click();
+    await expect(page.getByRole('dialog', { name: 'MOUNTAIN POSE' })).toBeVisible();
+    await expect(start).toHaveText('START');
+    // The downloads finish in the background; the day does not start by itself.
+    await page.waitForTimeout(8000);
+    await expect(sheet).toBeVisible();
+    expect(consoleErrors).toEqual([]);
   });
 
   test('reset through the menu forgets the progress', async ({ page, consoleErrors }) => {
