@@ -104,11 +104,23 @@ for (const lang of ['en', 'es'] as const) {
     await page.getByTestId('pose-sheet-close').click();
     await closed(page);
 
+    await open(page, 'programPose');
+    await expect(page.getByRole('dialog', { name: lang === 'es' ? 'POSTURA DE LA MONTAÑA' : 'MOUNTAIN POSE' })).toBeVisible();
+    await page.getByTestId('pose-sheet-close').click();
+    await closed(page);
+
     await open(page, 'poseVideo');
     await expect(page.getByTestId('pose-video')).toBeVisible();
     await page.waitForTimeout(300);
     await shot(page, `kit-pose-video-${lang}`);
     await page.getByTestId('pose-sheet-close').click();
+    await closed(page);
+
+    await open(page, 'whatsNew');
+    await expect(page.getByRole('dialog', { name: lang === 'es' ? '¿Qué hay de nuevo?' : "What's New?" })).toBeVisible();
+    await settled(page);
+    await accessible(page);
+    await page.getByRole('button', { name: lang === 'es' ? 'CONTINUAR' : 'CONTINUE' }).click();
     await closed(page);
 
     await open(page, 'popup');
@@ -171,8 +183,11 @@ test.describe('unit toggle and buttons', () => {
     await expect(page.getByRole('button', { name: '3M' })).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: 'More actions' }).click();
     await page.getByRole('button', { name: 'Close' }).click();
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByTestId('taps')).toHaveText('right close radio');
+    await page.getByTestId('app-bar-right').last().click();
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await expect(page.getByTestId('taps')).toHaveText('right close text radio');
+    // Scrolling past an end draws no glow.
+    await expect(page.getByTestId('gallery-scroll')).toHaveCSS('overscroll-behavior-y', 'none');
     // A title too long for its room ends in an ellipsis on one line.
     const long = (await page.getByRole('heading', { name: /Workout Name Workout Length/ }).boundingBox())!;
     const short = (await page.getByRole('heading', { name: 'Coach Tips' }).first().boundingBox())!;
@@ -194,6 +209,10 @@ for (const timezoneId of ['America/Mexico_City', 'Asia/Tokyo']) {
         const dialog = page.getByTestId('add-workout-dialog');
         await expect(dialog).toBeVisible();
         await expect(dialog.getByTestId('add-workout-day')).toHaveText('MAR 08, 2026');
+        // A title that fits keeps its full size (16sp).
+        const title = dialog.getByRole('heading').locator('div').last();
+        const size = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+        expect(size).toBeCloseTo((16 * page.viewportSize()!.width) / 375, 1);
         const save = dialog.getByRole('button', { name: 'Save' });
         await expect(save).toHaveAttribute('aria-disabled', 'true');
         await page.getByLabel('Workout Name', { exact: true }).pressSequentially(name);

@@ -16,6 +16,7 @@ import type { ScreenOrientation } from '../../src/kit/dialog';
 import { fontFamilies } from '../../src/kit/fontFamilies';
 import { appNavigator, definePage, NavigatorView, useRoute } from '../../src/kit/navigation';
 import { OverScrollBehavior, showPopup } from '../../src/kit/popup';
+import { openWhatIsNewDialog } from '../../src/kit/sheet';
 import { ChooseButton, CustomRadioButton, CustomRadiusButton } from '../../src/kit/radioButtons';
 import { h, r, sp, startScreenAdaptation, w, whenScreenKnown } from '../../src/kit/screen';
 import { showSnackbar, SnackbarHost } from '../../src/kit/snackbar';
@@ -96,6 +97,7 @@ const views = {
   popup: () =>
     showPopup(<GalleryMenu />, { right: w(16), top: h(46), label: tr('kit-007') }),
   snackbar: () => showSnackbar(tr('android-2'), tr('android-1')),
+  whatsNew: () => openWhatIsNewDialog(),
 };
 
 function GalleryMenu() {
@@ -158,6 +160,9 @@ const Gallery = observer(function Gallery() {
             />
           </div>
         ))}
+        <div style={{ marginTop: h(8) }}>
+          <MyAppBar flag={BarFlag.LEFT_BACK_RIGHT_TEXT} title={tr('btn-019')} onBack={tap('back')} rightText={tr('btn-025')} onRightText={tap('text')} />
+        </div>
         <section style={{ padding: w(16), display: 'flex', flexDirection: 'column', gap: h(12), alignItems: 'flex-start' }}>
           <ChooseButton left="kg" right="lb" isLeft={unit === 'kg'} onChanged={(kg) => setUnit(kg ? 'kg' : 'lb')} label={tr('kit-008')} />
           <div data-testid="unit">{myTextRegular(unit, sp(15), colors.text)}</div>

@@ -128,9 +128,11 @@ export function AutoSizeText({ text: value, textStyle, minFontSize, maxLines, al
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || size <= minFontSize) return;
-    const overflows = el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
+    // One line overflows only sideways: glyphs reaching below a tight line height are no overflow.
+    const overflows =
+      el.scrollWidth > el.clientWidth + 0.5 || (maxLines !== 1 && el.scrollHeight > el.clientHeight + 0.5);
     if (overflows) setSize(Math.max(minFontSize, size - 1));
-  }, [size, minFontSize, value]);
+  }, [size, minFontSize, value, maxLines]);
 
   const single: CSSProperties =
     maxLines === 1 ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : { overflow: 'hidden' };

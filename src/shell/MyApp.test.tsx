@@ -10,6 +10,8 @@ import { RecordingCrashSink } from '../platform/web/telemetry';
 
 // Only what the app root touches; the Node platform's file-backed parts do not load in a DOM test.
 type RootPlatform = { kv: MemoryKeyValueStore; screen: FakeScreen; crash: RecordingCrashSink };
+import { snackbarQueue } from '../kit/snackbar';
+import { MyUtils } from '../services/utils/MyUtils';
 import { installGlobalErrorCapture } from './errorCapture';
 import { configureApp } from './MyApp';
 
@@ -52,6 +54,15 @@ describe('app root', () => {
     expect(document.documentElement.lang).toBe('es-MX');
     await setLocale('es_MX');
     expect(platform.screen.calls).toHaveLength(2);
+  });
+});
+
+describe('snackbar', () => {
+  it('the services\' snackbar shows in the app root with the "Tips" title', async () => {
+    await start();
+    MyUtils.snackbar('Saved offline');
+    expect(snackbarQueue.current).toMatchObject({ title: 'Tips', message: 'Saved offline' });
+    snackbarQueue.dismiss(snackbarQueue.current!.id);
   });
 });
 

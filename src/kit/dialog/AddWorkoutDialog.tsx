@@ -8,7 +8,7 @@ import { appNavigator, useRoute, type Navigator } from '../navigation';
 import { h, r, screenUtil, sp, w } from '../screen';
 import { myShowModalBottomSheet } from '../sheet';
 import { showSnackbar } from '../snackbar';
-import { autoSizeTextMedium, FontUtil, hLineWidget, myTextRegular } from '../text';
+import { AutoSizeText, FontUtil, hLineWidget, myTextRegular } from '../text';
 import { AddWorkoutForm, type RecordStore } from './addWorkoutForm';
 import '../kit.css';
 
@@ -141,27 +141,29 @@ export const AddWorkoutDialog = observer(function AddWorkoutDialog({ isAdd, date
       }}
     >
       <div style={{ height: h(2), flex: 'none' }} />
-      <div style={{ position: 'relative', height: h(48), flex: 'none', display: 'flex', alignItems: 'center' }}>
-        <div
-          id={ids.title}
-          role="heading"
-          aria-level={2}
-          style={{ position: 'absolute', inset: `0 ${w(80)}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          {autoSizeTextMedium(form.title, sp(16), colors.text)}
+      {/* Cancel, the title and Save; the title stays centred and shrinks into the room the two leave. */}
+      <div
+        style={{
+          height: h(48),
+          flex: 'none',
+          display: 'grid',
+          gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ justifySelf: 'start' }}>{headerButton(tr('btn-011'), colors.accent, () => route.pop())}</div>
+        <div id={ids.title} role="heading" aria-level={2} style={{ minWidth: 0 }}>
+          <AutoSizeText text={form.title} textStyle={FontUtil.medium(sp(16), colors.text)} minFontSize={12} maxLines={1} align="center" />
         </div>
-        <div style={{ position: 'relative' }}>{headerButton(tr('btn-011'), colors.accent, () => route.pop())}</div>
-        <div style={{ flex: 1 }} />
-        {editable && (
-          <div style={{ position: 'relative' }}>
-            {headerButton(
+        <div style={{ justifySelf: 'end' }}>
+          {editable &&
+            headerButton(
               tr('btn-025'),
               form.canSave ? colors.accent : HALF_CORAL,
               () => void act(() => form.save()),
               !form.canSave,
             )}
-          </div>
-        )}
+        </div>
       </div>
       <div className="lv-scroll" style={{ flex: 1, minHeight: 0, background: '#F8F8F8' }}>
         <div style={{ height: h(16) }} />

@@ -5,10 +5,11 @@ import { tr } from '../../data/i18n';
 import { btnGeneralWidget2 } from '../buttons';
 import { colors } from '../colors';
 import { AssetImage } from '../images';
-import { useRoute } from '../navigation';
+import { appNavigator, useRoute, type Navigator } from '../navigation';
 import { h, r, screenUtil, sp, w } from '../screen';
 import { myTextMedium, myTextRegular, myTextSemiBold } from '../text';
 import { DragToCloseSheet } from './DragToCloseSheet';
+import { myShowModalBottomSheet } from './myShowModalBottomSheet';
 import '../kit.css';
 
 /** The grab line, drawn when its picture is missing. */
@@ -82,3 +83,8 @@ export const WhatIsNewDialog = observer(function WhatIsNewDialog() {
     </DragToCloseSheet>
   );
 });
+
+/** Opens the what's-new sheet, named by its title; settles when it has closed. */
+export function openWhatIsNewDialog(navigator: Navigator = appNavigator): Promise<unknown> {
+  return myShowModalBottomSheet(() => <WhatIsNewDialog />, { topRadius: r(16), label: tr('title-013') }, navigator);
+}

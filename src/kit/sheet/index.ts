@@ -2,6 +2,6 @@ export { myShowModalBottomSheet, ModalBottomSheet, MODAL_SHEET_ROUTE, SHEET_ENTE
 export type { SheetShape } from './myShowModalBottomSheet';
 export { DragToCloseSheet, HEIGHT_ANIMATION_MS } from './DragToCloseSheet';
 export type { DragToCloseSheetProps } from './DragToCloseSheet';
-export { WhatIsNewDialog } from './WhatIsNewDialog';
+export { WhatIsNewDialog, openWhatIsNewDialog } from './WhatIsNewDialog';
 export { cubicBezier, decelerate, linear, suspendedCurve } from './curves';
 export type { Curve } from './curves';

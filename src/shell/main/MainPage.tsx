@@ -1,24 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState, type ComponentType } from 'react';
-import { tr } from '../../data/i18n';
 import { definePage, useLogic, useWillPop } from '../../kit/navigation';
 import { afterNextPaint } from '../../platform/afterNextPaint';
-import { DESIGN_PORTRAIT, r, useDesignSize } from '../../kit/screen';
-import { myShowModalBottomSheet, WhatIsNewDialog } from '../../kit/sheet';
+import { DESIGN_PORTRAIT, useDesignSize } from '../../kit/screen';
+import { openWhatIsNewDialog } from '../../kit/sheet';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { MainLogic, type MainDeps } from './MainLogic';
 import { MainTabBar } from './MainTabBar';
 import { MAIN_TABS } from './tabs';
 import './main.css';
 
-function openWhatIsNew(): Promise<unknown> {
-  return myShowModalBottomSheet(() => <WhatIsNewDialog />, { topRadius: r(16), label: tr('title-013') });
-}
 
 const defaultDeps: MainDeps = {
   tabs: MAIN_TABS,
   packageVersion: () => (DataManager.created ? DataManager.instance.packageVersion : null),
-  openWhatIsNew,
+  openWhatIsNew: () => openWhatIsNewDialog(),
 };
 
 // A tab's page renders once and stays mounted; switching tabs only shows and hides it.
