@@ -6,3 +6,6 @@ import '../services/streak/recordsHarness';
 import '../services/audio/audioHarness';
 
 document.getElementById('harness')?.setAttribute('data-ready', 'true');
+
+// "?player": the whole app, for the player's browser tests.
+if (new URLSearchParams(location.search).has('player')) void import('../player/playerHarness');

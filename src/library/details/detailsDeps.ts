@@ -1,11 +1,12 @@
 import { DataUtils } from '../../data/dataUtils';
-import { debugPrint } from '../../data/debug';
+import { debugPrint, reportNonFatal } from '../../data/debug';
 import { UserDataManager } from '../../data/user';
-import { platform } from '../../platform';
+import { openPostDialog } from '../../kit/dialog';
 import { Audio } from '../../services/audio/Audio';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { Resources } from '../../services/resources/Resources';
 import { MyUtils } from '../../services/utils/MyUtils';
+import { mediaCacheDeps } from '../prepare/mediaCacheDeps';
 import { showDownloadFailedDialog, showGetReadyDialog } from '../prepare/prepareDialogs';
 import type { WorkoutDetailsDeps } from './WorkoutDetailsLogic';
 
@@ -26,12 +27,9 @@ export function workoutDetailsDeps(): WorkoutDetailsDeps {
     circuits: () => UserDataManager.getInstance().getSettingData().workoutSetting.circuits,
     isPad: () => DataUtils.isPad(),
     checkGifs: (names) => resources.checkGifs(names),
-    cacheGifs: () => resources.cacheGifs(),
+    ...mediaCacheDeps(resources),
     cacheSystemAudios: () => void resources.cacheSystemAudios(),
     cacheBgmAudios: () => void resources.cacheBgmAudios(),
-    cacheAudios: (list, type, callback) => resources.cacheAudios(list, type, callback),
-    removeBlock: () => resources.removeBlock(),
-    connectivity: () => platform.network.status(),
     cacheDurations: (names) => {
       Audio.instance.cacheDurations(names).catch((error: unknown) => debugPrint(`voice lengths: ${String(error)}`));
     },
@@ -39,10 +37,16 @@ export function workoutDetailsDeps(): WorkoutDetailsDeps {
       MyUtils.shareText().catch((error: unknown) => debugPrint(`share: ${String(error)}`));
     },
     nav: {
-      poseSheet: () => notYet('PostDialog'),
+      poseSheet: (pose) => openPostDialog(pose),
       musicSettings: () => void notYet('MusicSettingPage'),
       workoutSettings: () => notYet('WorkoutSettingPage'),
-      play: () => void notYet('ExercisePalyPage'),
+      play: (id) => {
+        // The player loads as its own chunk.
+        import('../../player/exercise/ExercisePalyPage').then(
+          ({ openExercisePlay }) => openExercisePlay(1, id),
+          (error: unknown) => reportNonFatal(error, 'player page'),
+        );
+      },
       readyDialog: () => showGetReadyDialog(),
       failedDialog: () => showDownloadFailedDialog(),
     },

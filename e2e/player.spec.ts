@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from './support/fixtures';
+
+// A short catalogue workout played through its phases on Playwright's clock, in English and Spanish.
+
+type KvEntry = ['bool' | 'int' | 'string', string, boolean | number | string];
+
+const WORKOUT = 21; // DESK BREAK: six poses
+
+async function seed(page: Page, kv: KvEntry[]): Promise<void> {
+  await page.goto('/harness.html');
+  await page.waitForFunction(() => window.__platformHarness !== undefined);
+  await page.evaluate(async (kv) => {
+    const h = window.__platformHarness!;
+    await h.ready();
+    await h.kvWrite(kv as never);
+  }, kv);
+}
+
+const settings = (locale: string): KvEntry[] => [
+  ['bool', 'sp_is_first', false],
+  ['bool', 'sp_complete_board', true],
+  ['string', 'sp_now_locale', locale],
+  ['int', 'WorkoutSetting_restTime', 10],
+  ['int', 'WorkoutSetting_poseTime', 12],
+  ['int', 'WorkoutSetting_cooldownTime', 12],
+  ['int', 'WorkoutSetting_circuits', 2],
+  // No music, so nothing waits on a download.
+  ['bool', 'MusicSetting_musicSwitch', false],
+];
+
+const player = (page: Page) => page.getByTestId('player-page');
+
+/** Moves the page's clock on a second at a time until `check` holds (at most `limit` seconds). */
+async function runUntil(page: Page, check: () => Promise<boolean>, limit = 400): Promise<number> {
+  for (let s = 0; s < limit; s++) {
+    if (await check()) return s;
+    await page.clock.runFor(1000);
+  }
+  throw new Error('the player never got there');
+}
+
+const attr = (page: Page, name: string) => player(page).getAttribute(name);
+
+/** CSS transitions (the pictures turning) run on real time, not on the page's clock: let them end first. */
+async function snap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await shot(page, name);
+}
+
+for (const lang of [
+  {
+    locale: 'English',
+    tag: 'en',
+    rest: 'REST',
+    nextUp: 'NEXT UP:',
+    done: 'Workout Completed!',
+    play: 'Play',
+    pause: 'Pause',
+  },
+  {
+    locale: 'Español',
+    tag: 'es',
+    rest: 'DESCANSO',
+    nextUp: 'SIGUE:',
+    done: '¡Entrenamiento completado!',
+    play: 'Reproducir',
+    pause: 'Pausa',
+  },
+]) {
+  test(`plays a catalogue workout through its phases (${lang.tag})`, async ({ page, consoleErrors }) => {
+    test.setTimeout(180_000);
+    await seed(page, settings(lang.locale));
+    await page.clock.install();
+    await page.goto('/harness.html?player');
+    await page.waitForFunction(() => window.__playerHarness !== undefined);
+    await expect(page.locator('.lv-route--shown[data-route="/MainPage"]')).toBeVisible();
+    // From here the page's time moves only when the test moves it.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+    await page.evaluate((id) => window.__playerHarness!.open(1, id), WORKOUT);
+    await expect(player(page)).toBeVisible();
+    await expect(page.getByTestId('player-overlay')).toHaveText('4');
+
+    // The start countdown covers the player, then gives way to the first pose's get-ready.
+    const overlay = page.getByTestId('player-overlay');
+    await page.clock.runFor(500);
+    await expect(overlay).toHaveText('3');
+    await expect(page.getByTestId('player-title')).not.toHaveText('');
+    await snap(page, `player-countdown-${lang.tag}`);
+    await page.clock.runFor(2600);
+    await expect(overlay).toHaveCount(0);
+    await expect(player(page)).toHaveAttribute('data-phase', 'ready');
+    expect(await page.evaluate(() => window.__playerHarness!.names())).toEqual(['/MainPage', '/ExercisePalyPage']);
+
+    // The counter appears once "first up" has been said, counting up to the pose length.
+    await page.clock.runFor(5000);
+    await expect(page.getByTestId('countdown-1')).toHaveText('12');
+    await snap(page, `player-getready-${lang.tag}`);
+
+    await runUntil(page, async () => (await attr(page, 'data-phase')) === 'doing');
+    await page.clock.runFor(1500);
+    await expect(page.getByTestId('countdown-1')).toHaveText(/^(9|10|11)$/);
+    await snap(page, `player-pose-${lang.tag}`);
+
+    await runUntil(page, async () => (await page.getByTestId('player-title').innerText()).startsWith(lang.nextUp));
+    await snap(page, `player-nextup-${lang.tag}`);
+    expect(await attr(page, 'data-index')).toBe('0');
+
+    // Pausing freezes the clock; resuming from portrait waits out the 3 s ring.
+    const play = page.getByTestId('play-pause');
+    await expect(play).toHaveAccessibleName(lang.pause);
+    await play.click();
+    await expect(play).toHaveAttribute('data-state', 'paused');
+    await expect(play).toHaveAccessibleName(lang.play);
+    const elapsed = await page.getByTestId('player-elapsed').innerText();
+    await page.clock.runFor(5000);
+    await expect(page.getByTestId('player-elapsed')).toHaveText(elapsed);
+    await snap(page, `player-paused-${lang.tag}`);
+    await play.click();
+    await page.clock.runFor(1500);
+    await expect(play).toHaveAttribute('data-state', 'resuming');
+    await snap(page, `player-resuming-${lang.tag}`);
+    await page.clock.runFor(2000);
+    await expect(play).toHaveAttribute('data-state', 'playing');
+
+    // Between the two rounds, the REST step without its information button.
+    await runUntil(page, async () => (await attr(page, 'data-rest')) === 'true');
+    await page.clock.runFor(1500);
+    await expect(page.getByTestId('player-title')).toHaveText(lang.rest);
+    await expect(page.getByTestId('carousel-current').getByRole('button')).toHaveCount(0);
+    await snap(page, `player-rest-${lang.tag}`);
+
+    await runUntil(page, async () => (await page.getByTestId('player-title').innerText()) === lang.done);
+    await expect(page.getByTestId('player-progress')).toHaveAttribute('data-progress', '1.000');
+    await expect(play).toHaveAttribute('data-state', 'paused');
+    await snap(page, `player-complete-${lang.tag}`);
+    expect(consoleErrors).toEqual([]);
+  });
+}
+
+test('every control of the player has a name a screen reader can read', async ({ page }) => {
+  await seed(page, settings('English'));
+  await page.goto('/harness.html?player');
+  await page.waitForFunction(() => window.__playerHarness !== undefined);
+  await page.evaluate((id) => window.__playerHarness!.open(1, id), WORKOUT);
+  await expect(player(page)).toBeVisible();
+  const portrait = page.getByTestId('player-portrait');
+  const names = await portrait
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  expect(names.filter((n) => n.trim() === '')).toEqual([]);
+  for (const name of ['Quit workout', 'Music settings', 'Previous pose', 'Pause', 'Next pose', 'Landscape view']) {
+    await expect(portrait.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await expect(portrait.getByRole('progressbar', { name: 'Workout progress' })).toBeVisible();
+  // The landscape view stays mounted but hidden from readers and taps.
+  await expect(page.getByTestId('player-landscape')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Portrait view' })).toHaveCount(0);
+});
