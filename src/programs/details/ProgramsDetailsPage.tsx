@@ -14,13 +14,13 @@ import { definePage, useLogic, useRoute, type Route } from '../../kit/navigation
 import { h, r, sp, w } from '../../kit/screen';
 import { myShowModalBottomSheet } from '../../kit/sheet';
 import { myTextMedium, myTextRegular, myTextSemiBold } from '../../kit/text';
-import { platform } from '../../platform';
 import { ProgramsAudio } from '../../services/audio';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { Resources } from '../../services/resources/Resources';
 import { ResType } from '../../services/resources/resType';
 import { MyUtils } from '../../services/utils/MyUtils';
 import { programDisplayName } from '../ProgramsLogic';
+import { mediaCacheDeps } from '../../library/prepare/mediaCacheDeps';
 import { showDownloadFailedDialog } from '../../library/prepare/prepareDialogs';
 import { ProgramDialog } from './ProgramDialog';
 import { ProgramsDetailsLogic, type ProgramsDetailsDeps } from './ProgramsDetailsLogic';
@@ -35,6 +35,8 @@ const PANEL_TOP = 380;
 /** The page's wiring to the app: the catalogue, the media caches, the audio engine, dialogs and sheets. */
 function appDeps(): ProgramsDetailsDeps {
   let sheet: Route<unknown> | null = null;
+  // Asks again for system sounds or music that failed earlier, so a Retry once the network is back succeeds.
+  const cache = mediaCacheDeps();
   const deps: ProgramsDetailsDeps = {
     getProgramData: (id) => DataManager.instance.getProgramData(id),
     getProgramWorkout2: (id) => DataManager.instance.getProgramWorkout2(id),
@@ -43,19 +45,19 @@ function appDeps(): ProgramsDetailsDeps {
     programRecord: () => UserDataManager.getInstance().getProgramRecord(),
     circuitsPrograms: () => currentTimings().circuitsPrograms,
     media: {
+      cacheGifs: cache.cacheGifs,
+      cacheAudios: cache.cacheAudios,
+      removeBlock: cache.removeBlock,
       cacheSystemAudios: () => void Resources.instance.cacheSystemAudios(),
       cacheBgmAudios: () => void Resources.instance.cacheBgmAudios(),
-      removeBlock: () => Resources.instance.removeBlock(),
       checkGifs: (names) => Resources.instance.checkGifs(names),
-      cacheGifs: () => Resources.instance.cacheGifs(),
-      cacheAudios: (list, type, callback) => Resources.instance.cacheAudios(list, type, callback),
     },
     audio: {
       cacheDurations: (names) => ProgramsAudio.instance.cacheDurations(names),
       setCoach: (coach) => (ProgramsAudio.instance.coach = coach),
       queueOpening: (first, steps) => ProgramsAudio.instance.yogaProgramRestStatePlayAudio(first, 0, steps),
     },
-    connectivity: () => platform.network.status(),
+    connectivity: cache.connectivity,
     hint: (request) =>
       new Promise((resolve) =>
         showHintDialog({
