@@ -1,25 +1,36 @@
 import { reportNonFatal } from '../../data/debug';
 import { WorkoutRecordManager } from '../../data/records';
 import { setStreakTrigger } from '../../data/streakTrigger';
-import { dayKey, now, parseDayKey, previousDayKey } from '../../data/time';
+import { dayKey, now } from '../../data/time';
 import { StreakDataEntity } from './StreakDataEntity';
 
 /** The one shared set of totals and streaks; recomputations write into it, it is never replaced. */
 export const streakDataEntity = new StreakDataEntity();
 
-function isDay(text: string): boolean {
-  try {
-    parseDayKey(text);
-    return true;
-  } catch {
-    return false;
-  }
+const DAY_MS = 86_400_000;
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The calendar day number of a "yyyy-MM-dd" text (days since 1970-01-01 on the proleptic
+ * calendar), NaN for anything else. Pure calendar arithmetic: consecutive days differ by exactly
+ * one whatever the zone or its daylight saving, and no Date is built per step.
+ */
+export function dayNumber(text: string): number {
+  const m = DAY_TEXT.exec(text);
+  if (m === null) return NaN;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return NaN;
+  return Math.round(date.getTime() / DAY_MS);
 }
 
 /** The distinct days among the first-of-day records' days, newest first; empty or unreadable days are left out. */
 export function workoutDays(days: readonly (string | null)[]): string[] {
   const set = new Set<string>();
-  for (const d of days) if (d !== null && !set.has(d) && isDay(d)) set.add(d);
+  for (const d of days) if (d !== null && !set.has(d) && !Number.isNaN(dayNumber(d))) set.add(d);
   // "yyyy-MM-dd" texts sort as their days do.
   return [...set].sort().reverse();
 }
@@ -30,11 +41,14 @@ export function workoutDays(days: readonly (string | null)[]): string[] {
  */
 export function currentStreakOf(daysNewestFirst: readonly string[], today: string): number {
   if (daysNewestFirst.length === 0) return 0;
-  const newest = daysNewestFirst[0];
-  if (newest !== today && newest !== previousDayKey(today)) return 0;
+  let prev = dayNumber(daysNewestFirst[0]);
+  const gap = dayNumber(today) - prev;
+  if (gap !== 0 && gap !== 1) return 0;
   let count = 1;
   for (let i = 1; i < daysNewestFirst.length; i++) {
-    if (daysNewestFirst[i] !== previousDayKey(daysNewestFirst[i - 1])) break;
+    const n = dayNumber(daysNewestFirst[i]);
+    if (n !== prev - 1) break;
+    prev = n;
     count++;
   }
   return count;
@@ -44,8 +58,11 @@ export function currentStreakOf(daysNewestFirst: readonly string[], today: strin
 export function bestStreakOf(daysNewestFirst: readonly string[]): number {
   let best = 0;
   let run = 0;
-  for (let i = 0; i < daysNewestFirst.length; i++) {
-    run = i > 0 && daysNewestFirst[i] === previousDayKey(daysNewestFirst[i - 1]) ? run + 1 : 1;
+  let prev = NaN;
+  for (const day of daysNewestFirst) {
+    const n = dayNumber(day);
+    run = n === prev - 1 ? run + 1 : 1;
+    prev = n;
     if (run > best) best = run;
   }
   return best;
