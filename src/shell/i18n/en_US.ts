@@ -351,4 +351,10 @@ export const en_US: Record<string, string> = {
   'android-1': 'Please download the email app',
   'android-2': 'Tips',
   'android-3': 'Click again to exit the app',
+  // UI kit: screen-reader labels of the bars, sheets and dialogs.
+  'kit-001': 'Back',
+  'kit-002': 'Close',
+  'kit-003': 'Helpful',
+  'kit-004': 'Not helpful',
+  'kit-005': 'Pose video',
 };

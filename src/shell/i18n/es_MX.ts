@@ -364,4 +364,10 @@ export const es_MX: Record<string, string> = {
   'android-1': 'Descarga una app de correo electrónico',
   'android-2': 'Aviso',
   'android-3': 'Presiona de nuevo para salir de la app',
+  // UI kit: screen-reader labels of the bars, sheets and dialogs.
+  'kit-001': 'Atrás',
+  'kit-002': 'Cerrar',
+  'kit-003': 'Útil',
+  'kit-004': 'No útil',
+  'kit-005': 'Video de la postura',
 };
