@@ -4,5 +4,6 @@ import './harnessStorage';
 // The workout records' browser tests (outside the platform, so it may use the data layer).
 import '../services/streak/recordsHarness';
 import '../services/audio/audioHarness';
+import '../progress/progressHarness';
 
 document.getElementById('harness')?.setAttribute('data-ready', 'true');

@@ -357,4 +357,8 @@ export const en_US: Record<string, string> = {
   'kit-003': 'Helpful',
   'kit-004': 'Not helpful',
   'kit-005': 'Pose video',
+  // Progress: screen-reader labels of the calendar.
+  'prog-001': 'Previous month',
+  'prog-002': 'Next month',
+  'prog-003': 'workout day',
 };

@@ -370,4 +370,8 @@ export const es_MX: Record<string, string> = {
   'kit-003': 'Útil',
   'kit-004': 'No útil',
   'kit-005': 'Video de la postura',
+  // Progress: screen-reader labels of the calendar.
+  'prog-001': 'Mes anterior',
+  'prog-002': 'Mes siguiente',
+  'prog-003': 'día de entrenamiento',
 };
