@@ -5,8 +5,10 @@ import { storedLocale } from '../data/settings/localeChoice';
 import { btnGeneralWidget2 } from '../kit/buttons';
 import { colors } from '../kit/colors';
 import { appNavigator, NavigatorView } from '../kit/navigation';
+import { showSnackbar, SnackbarHost } from '../kit/snackbar';
 import { platform } from '../platform';
 import { tr } from '../data/i18n';
+import { setSnackbarPresenter } from '../services/utils/uiHooks';
 import { en_US } from './i18n/en_US';
 import { es_MX } from './i18n/es_MX';
 import { SplashPage } from './splash/SplashPage';
@@ -33,18 +35,28 @@ export function configureApp(): () => void {
   applyLocale(locale);
   appNavigator.defaultTransition = 'rightToLeft';
   document.title = APP_TITLE;
-  return reaction(
+  setSnackbarPresenter(showSnackbar);
+  const dispose = reaction(
     () => currentLocale(),
     (next) => {
       lockPortrait();
       applyLocale(next);
     },
   );
+  return () => {
+    dispose();
+    setSnackbarPresenter(null);
+  };
 }
 
-/** The app root: the navigator, opening on the splash page. */
+/** The app root: the navigator, opening on the splash page, and the snackbar above every page. */
 export function MyApp() {
-  return <NavigatorView initial={() => SplashPage.route()} />;
+  return (
+    <>
+      <NavigatorView initial={() => SplashPage.route()} />
+      <SnackbarHost />
+    </>
+  );
 }
 
 /** Shown when the app itself failed to render: the splash colours and a way to start again. */

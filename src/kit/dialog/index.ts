@@ -7,3 +7,7 @@ export {
   FIXED_SIZE_HINT_DIALOG_ROUTE,
 } from './HintDialog';
 export type { HintDialogProps } from './HintDialog';
+export { AddWorkoutDialog, openAddWorkoutDialog } from './AddWorkoutDialog';
+export type { AddWorkoutDialogProps } from './AddWorkoutDialog';
+export { AddWorkoutForm, nameInput, numberInput } from './addWorkoutForm';
+export type { RecordStore } from './addWorkoutForm';

@@ -3,10 +3,12 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode 
 import { appNavigator, BARRIER_BLACK54, Route, useRoute, type Navigator } from '../navigation';
 import { decelerate, linear, suspendedCurve, type Curve } from './curves';
 
-/** The sheet's outline: rounded top corners, square bottom ones unless given. */
+/** The sheet's outline (rounded top corners, square bottom ones unless given) and its screen-reader name. */
 export interface SheetShape {
   topRadius: number;
   bottomRadius?: number;
+  /** What a screen reader calls the sheet, e.g. its title. */
+  label?: string;
 }
 
 export const SHEET_ENTER_MS = 250;
@@ -201,6 +203,7 @@ export function ModalBottomSheet({ shape, children }: { shape: SheetShape; child
       className="lv-modal-sheet"
       role="dialog"
       aria-modal="true"
+      aria-label={shape.label}
       style={style}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

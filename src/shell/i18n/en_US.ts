@@ -357,6 +357,7 @@ export const en_US: Record<string, string> = {
   'kit-003': 'Helpful',
   'kit-004': 'Not helpful',
   'kit-005': 'Pose video',
+  'kit-006': 'The workout could not be saved. Please try again.',
   // Progress: screen-reader labels of the calendar.
   'prog-001': 'Previous month',
   'prog-002': 'Next month',

@@ -370,6 +370,7 @@ export const es_MX: Record<string, string> = {
   'kit-003': 'Útil',
   'kit-004': 'No útil',
   'kit-005': 'Video de la postura',
+  'kit-006': 'No se pudo guardar el entrenamiento. Inténtalo de nuevo.',
   // Progress: screen-reader labels of the calendar.
   'prog-001': 'Mes anterior',
   'prog-002': 'Mes siguiente',

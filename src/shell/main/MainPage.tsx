@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState, type ComponentType } from 'react';
+import { tr } from '../../data/i18n';
 import { definePage, useLogic, useWillPop } from '../../kit/navigation';
 import { afterNextPaint } from '../../platform/afterNextPaint';
 import { DESIGN_PORTRAIT, r, useDesignSize } from '../../kit/screen';
@@ -11,7 +12,7 @@ import { MAIN_TABS } from './tabs';
 import './main.css';
 
 function openWhatIsNew(): Promise<unknown> {
-  return myShowModalBottomSheet(() => <WhatIsNewDialog />, { topRadius: r(16) });
+  return myShowModalBottomSheet(() => <WhatIsNewDialog />, { topRadius: r(16), label: tr('title-013') });
 }
 
 const defaultDeps: MainDeps = {

@@ -1,0 +1,207 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useState, type ClipboardEvent, type CSSProperties, type ReactNode } from 'react';
+import { tr } from '../../data/i18n';
+import type { WorkoutRecordEntity } from '../../data/records';
+import { btnGeneralWidget2 } from '../buttons';
+import { colors } from '../colors';
+import { appNavigator, useRoute, type Navigator } from '../navigation';
+import { h, r, screenUtil, sp, w } from '../screen';
+import { myShowModalBottomSheet } from '../sheet';
+import { showSnackbar } from '../snackbar';
+import { FontUtil, hLineWidget, myTextMedium, myTextRegular } from '../text';
+import { AddWorkoutForm, type RecordStore } from './addWorkoutForm';
+import '../kit.css';
+
+export interface AddWorkoutDialogProps {
+  /** true: a new record on `date`; false: show `record`. */
+  isAdd: boolean;
+  /** The details page's day, "yyyy-MM-dd" (a Date counts as its local day). */
+  date: string | Date;
+  record?: WorkoutRecordEntity | null;
+  /** The record database; the app's one when left out. */
+  store?: RecordStore;
+  /** Version written into new records; the installed app's when left out. */
+  appVersion?: string;
+}
+
+const HALF_CORAL = 'rgba(255, 116, 104, 0.5)';
+
+const blockClipboard = (e: ClipboardEvent) => e.preventDefault();
+
+/**
+ * The sheet for a workout entered by hand: add one, change or delete a hand-entered one, or look at
+ * (and delete) a played one. Open it with `openAddWorkoutDialog({ isAdd, date, record })` and reload
+ * the day when the returned promise settles.
+ */
+export const AddWorkoutDialog = observer(function AddWorkoutDialog({ isAdd, date, record, store, appVersion }: AddWorkoutDialogProps) {
+  const route = useRoute();
+  const [form] = useState(() => new AddWorkoutForm({ isAdd, date, record, store, appVersion }));
+  const ids = { name: useId(), length: useId(), calories: useId(), title: useId() };
+  const editable = form.editable;
+
+  useEffect(() => {
+    if (form.done && route.isCurrent) route.pop();
+  }, [form.done, route]);
+
+  const act = async (run: () => Promise<boolean>) => {
+    const ok = await run();
+    if (!ok && form.failed) showSnackbar(tr('android-2'), tr('kit-006'));
+  };
+
+  const headerButton = (label: string, color: string, onTap: () => void, disabled = false) => (
+    <button
+      type="button"
+      className="lv-plain-button"
+      aria-disabled={disabled || undefined}
+      onClick={onTap}
+      style={{ width: 'auto', background: colors.white, padding: `${h(6)}px ${w(16)}px` }}
+    >
+      {myTextRegular(label, sp(14), color)}
+    </button>
+  );
+
+  const field = (
+    id: string,
+    value: string,
+    hint: string,
+    set: (text: string) => void,
+    numeric: boolean,
+    enterKeyHint: 'done' | 'next',
+  ): ReactNode => (
+    <input
+      id={id}
+      className="lv-add-workout__field"
+      value={value}
+      placeholder={hint}
+      readOnly={!editable}
+      inputMode={numeric ? 'numeric' : 'text'}
+      enterKeyHint={enterKeyHint}
+      autoComplete="off"
+      autoCorrect="off"
+      spellCheck={false}
+      onChange={(e) => set(e.currentTarget.value)}
+      onPaste={numeric ? blockClipboard : undefined}
+      onCopy={numeric ? blockClipboard : undefined}
+      onCut={numeric ? blockClipboard : undefined}
+      onContextMenu={numeric ? (e) => e.preventDefault() : undefined}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter') return;
+        if (enterKeyHint === 'next') document.getElementById(ids.calories)?.focus();
+        else e.currentTarget.blur();
+      }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        border: 'none',
+        outline: 'none',
+        padding: 0,
+        background: 'transparent',
+        textAlign: 'right',
+        ...FontUtil.regular(sp(15), colors.text),
+      }}
+    />
+  );
+
+  const row = (label: ReactNode, gap: number, content: ReactNode) => (
+    <div style={{ height: h(48), display: 'flex', alignItems: 'center' }}>
+      {label}
+      <div style={{ width: gap, flex: 'none' }} />
+      {content}
+    </div>
+  );
+
+  const label = (htmlFor: string, text: string) => (
+    <label htmlFor={htmlFor} style={{ flex: 'none' }}>
+      {myTextRegular(text, sp(15), colors.text)}
+    </label>
+  );
+
+  const full: CSSProperties = { height: screenUtil.height - h(50) };
+
+  return (
+    <div
+      className="lv-add-workout"
+      data-testid="add-workout-dialog"
+      data-busy={form.busy || undefined}
+      style={{
+        ...full,
+        background: colors.white,
+        borderRadius: `${r(12)}px ${r(12)}px 0 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+      // A tap that no control takes closes the keyboard.
+      onClick={(e) => {
+        const target = e.target as HTMLElement;
+        if (!target.closest('input, button') && document.activeElement instanceof HTMLElement) {
+          document.activeElement.blur();
+        }
+      }}
+    >
+      <div style={{ height: h(2), flex: 'none' }} />
+      <div style={{ position: 'relative', height: h(48), flex: 'none', display: 'flex', alignItems: 'center' }}>
+        <div
+          id={ids.title}
+          role="heading"
+          aria-level={2}
+          style={{ position: 'absolute', inset: `0 ${w(80)}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {myTextMedium(form.title, sp(16), colors.text, { isCenter: true })}
+        </div>
+        <div style={{ position: 'relative' }}>{headerButton(tr('btn-011'), colors.accent, () => route.pop())}</div>
+        <div style={{ flex: 1 }} />
+        {editable && (
+          <div style={{ position: 'relative' }}>
+            {headerButton(
+              tr('btn-025'),
+              form.canSave ? colors.accent : HALF_CORAL,
+              () => void act(() => form.save()),
+              !form.canSave,
+            )}
+          </div>
+        )}
+      </div>
+      <div className="lv-scroll" style={{ flex: 1, minHeight: 0, background: '#F8F8F8' }}>
+        <div style={{ height: h(16) }} />
+        <div style={{ background: colors.white, padding: `0 ${w(16)}px` }}>
+          {row(
+            <div style={{ flex: 'none' }}>{myTextRegular(tr('title-006'), sp(15), colors.text)}</div>,
+            0,
+            <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }} data-testid="add-workout-day">
+              {myTextRegular(form.dateText, sp(15), colors.text)}
+            </div>,
+          )}
+          {hLineWidget()}
+          {row(label(ids.name, tr('txt-042')), w(10), field(ids.name, form.name, tr('txt-042'), (t) => form.setName(t), false, 'done'))}
+          {hLineWidget()}
+          {row(
+            label(ids.length, tr('txt-043')),
+            w(16),
+            field(ids.length, form.length, tr('txt-043'), (t) => form.setLength(t), true, 'next'),
+          )}
+          {hLineWidget()}
+          {row(
+            label(ids.calories, tr('title-007')),
+            w(16),
+            field(ids.calories, form.calories, tr('txt-044'), (t) => form.setCalories(t), true, 'done'),
+          )}
+        </div>
+        <div style={{ height: h(24) }} />
+        {!isAdd && (
+          <button type="button" className="lv-plain-button" onClick={() => void act(() => form.delete())}>
+            {btnGeneralWidget2(tr('btn-036'))}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** Opens the add-workout sheet; settles when it has closed, however it closed. */
+export function openAddWorkoutDialog(props: AddWorkoutDialogProps, navigator: Navigator = appNavigator): Promise<void> {
+  const label = props.isAdd || props.record?.type === 4 ? tr('btn-040') : (props.record?.name ?? tr('btn-040'));
+  return myShowModalBottomSheet<void>(() => <AddWorkoutDialog {...props} />, { topRadius: r(16), label }, navigator).then(
+    () => undefined,
+  );
+}
