@@ -110,6 +110,57 @@ test.describe('across a daylight-saving change', () => {
   });
 });
 
+test.describe('records entered by hand', () => {
+  test.use({ timezoneId: 'America/Mexico_City' });
+
+  test('an added record marks its day and lengthens the streaks; deleting it undoes both', async ({ page, consoleErrors }) => {
+    await page.clock.setFixedTime(NOW);
+    await seed(page, MARCH);
+    await openProgress(page);
+    await grid(page).locator('[data-day="2024-03-11"]').click();
+    const details = page.getByTestId('date-details');
+    await expect(details.getByText('MAR 11 2024')).toBeVisible();
+    await expect(details.getByTestId('day-record')).toHaveCount(0);
+    await expect(details.getByTestId('day-totals')).toHaveText(/^0\D+0\D+0\D+$/);
+
+    await details.getByTestId('add-workout').click();
+    const dialog = page.getByTestId('add-workout-dialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByLabel('Workout Name').fill('Run');
+    await dialog.getByLabel('Workout Length').fill('45');
+    await dialog.getByLabel('Workout Calories').fill('300');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(details.getByTestId('day-record')).toHaveCount(1);
+    await expect(details.getByTestId('day-record')).toContainText('RUN');
+    await expect(details.getByTestId('day-record')).toContainText('MAR 11, 12:00 AM');
+    await expect(details.getByTestId('day-totals')).toContainText('45');
+    await expect(details.getByTestId('day-totals')).toContainText('300');
+    await page.getByTestId('app-bar-back').click();
+
+    // Sunday the 10th now reaches to Thursday the 14th; the streak runs from Saturday the 9th.
+    await expect(grid(page).locator('[data-day="2024-03-11"]')).toHaveAttribute('data-marked', 'true');
+    expect(await joins(page)).toEqual({ '10': 'right', '11': 'left right', '12': 'left right', '13': 'left right', '14': 'left' });
+    await expect(page.getByTestId('current-streak')).toContainText('6');
+    await expect(page.getByTestId('best-streak')).toContainText('6');
+    await expect(page.getByTestId('totals')).toContainText('13');
+    await shot(page, 'progress-calendar-after-add');
+
+    await grid(page).locator('[data-day="2024-03-11"]').click();
+    await details.getByTestId('day-record').click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(details.getByTestId('day-record')).toHaveCount(0);
+    await page.getByTestId('app-bar-back').click();
+    await expect(grid(page).locator('[data-day="2024-03-11"]')).not.toHaveAttribute('data-marked', 'true');
+    await expect(page.getByTestId('current-streak')).toContainText('3');
+    await expect(page.getByTestId('best-streak')).toContainText('4');
+    await expect(page.getByTestId('totals')).toContainText('12');
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
 test.describe('day details and history', () => {
   test('a day lists its records and totals; the history lists every record newest first', async ({ page, consoleErrors }) => {
     await page.clock.setFixedTime(NOW);

@@ -7,10 +7,10 @@ import { parseDayKey, Utils } from '../../../data/time';
 import { BarFlag, MyAppBar } from '../../../kit/appBar';
 import { btnGeneralWidget } from '../../../kit/buttons';
 import { colors } from '../../../kit/colors';
+import { openAddWorkoutDialog } from '../../../kit/dialog';
 import { definePage, useLogic, useNavigator, type Navigator } from '../../../kit/navigation';
 import { h, r, w } from '../../../kit/screen';
 import { totalsRow } from '../../totals';
-import { openAddWorkout } from './openAddWorkout';
 import { DateDetailsLogic, type DateDetailsDeps } from './DateDetailsLogic';
 import { RecordRow } from './RecordRow';
 
@@ -22,7 +22,7 @@ export interface DateDetailsProps {
 function dateDetailsDeps(navigator: Navigator): DateDetailsDeps {
   return {
     dayRecords: (day) => WorkoutRecordManager.getInstance().queryDayData(day),
-    openAddWorkout: (isAdd, day, record) => openAddWorkout(navigator, isAdd, day, record),
+    openAddWorkout: (isAdd, day, record) => openAddWorkoutDialog({ isAdd, date: day, record }, navigator),
   };
 }
 
