@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { reportNonFatal } from '../../../data/debug';
 import type { WorkoutRecordEntity } from '../../../data/records/WorkoutRecordEntity';
 import { Logic } from '../../../kit/navigation';
 
@@ -56,10 +57,12 @@ export class DateDetailsLogic extends Logic {
 
   /** Opens the dialog; when its sheet has closed, reloads. Returns at once. */
   btnClick(isAdd: boolean, record: WorkoutRecordEntity | null): void {
-    void this.deps
-      .openAddWorkout(isAdd, this.dateTime, isAdd ? null : record)
-      .finally(() => {
-        if (!this.isClosed) void this.getData();
-      });
+    const reload = () => {
+      if (!this.isClosed) void this.getData();
+    };
+    this.deps.openAddWorkout(isAdd, this.dateTime, isAdd ? null : record).then(reload, (error: unknown) => {
+      reportNonFatal(error, 'add-workout sheet');
+      reload();
+    });
   }
 }
