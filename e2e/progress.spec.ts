@@ -34,11 +34,15 @@ async function openProgress(page: Page): Promise<void> {
 
 const grid = (page: Page) => page.getByTestId('month-grid');
 const marked = (page: Page) =>
-  grid(page).locator('[data-marked="true"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.day));
+  grid(page)
+    .locator('[data-marked="true"]')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.day));
 const joins = (page: Page) =>
   grid(page)
     .locator('[data-join]')
-    .evaluateAll((els) => Object.fromEntries(els.map((e) => [(e as HTMLElement).dataset.day!.slice(8), (e as HTMLElement).dataset.join])));
+    .evaluateAll((els) =>
+      Object.fromEntries(els.map((e) => [(e as HTMLElement).dataset.day!.slice(8), (e as HTMLElement).dataset.join])),
+    );
 
 // Thursday 14 March 2024, noon UTC: the same day in Mexico City (06:00) and Tokyo (21:00).
 const NOW = '2024-03-14T12:00:00Z';
@@ -58,13 +62,23 @@ for (const zone of ['America/Mexico_City', 'Asia/Tokyo']) {
   test.describe(`the calendar in ${zone}`, () => {
     test.use({ timezoneId: zone });
 
-    test('marks and joins workout days, shows totals and streaks, pages through months', async ({ page, consoleErrors }) => {
+    test('marks and joins workout days, shows totals and streaks, pages through months', async ({
+      page,
+      consoleErrors,
+    }) => {
       await page.clock.setFixedTime(NOW);
       await seed(page, MARCH);
       await openProgress(page);
       await expect(page.getByTestId('month-title')).toHaveText('MAR 2024');
       await expect(page.getByTestId('month-next')).toHaveCount(0);
-      expect(await marked(page)).toEqual(['2024-03-01', '2024-03-09', '2024-03-10', '2024-03-12', '2024-03-13', '2024-03-14']);
+      expect(await marked(page)).toEqual([
+        '2024-03-01',
+        '2024-03-09',
+        '2024-03-10',
+        '2024-03-12',
+        '2024-03-13',
+        '2024-03-14',
+      ]);
       // Saturday the 9th and Sunday the 10th sit in two rows; the 1st does not reach back into February.
       expect(await joins(page)).toEqual({ '12': 'right', '13': 'left right', '14': 'left' });
       await expect(grid(page).locator('[aria-current="date"]')).toHaveAttribute('data-day', '2024-03-14');
@@ -100,7 +114,10 @@ test.describe('across a daylight-saving change', () => {
   test('the 23-hour day joins its neighbours and counts in the streak', async ({ page }) => {
     // 5 April 2021, 10:00 in Mexico City; clocks went forward on the 4th.
     await page.clock.setFixedTime('2021-04-05T15:00:00Z');
-    await seed(page, ['03', '04', '05'].map((d) => ({ day: `2021-04-${d}`, hour: 0, minutes: 10, calories: 10 })));
+    await seed(
+      page,
+      ['03', '04', '05'].map((d) => ({ day: `2021-04-${d}`, hour: 0, minutes: 10, calories: 10 })),
+    );
     await openProgress(page);
     await expect(page.getByTestId('month-title')).toHaveText('APR 2021');
     expect(await marked(page)).toEqual(['2021-04-03', '2021-04-04', '2021-04-05']);
@@ -113,7 +130,10 @@ test.describe('across a daylight-saving change', () => {
 test.describe('records entered by hand', () => {
   test.use({ timezoneId: 'America/Mexico_City' });
 
-  test('an added record marks its day and lengthens the streaks; deleting it undoes both', async ({ page, consoleErrors }) => {
+  test('an added record marks its day and lengthens the streaks; deleting it undoes both', async ({
+    page,
+    consoleErrors,
+  }) => {
     await page.clock.setFixedTime(NOW);
     await seed(page, MARCH);
     await openProgress(page);
@@ -137,10 +157,17 @@ test.describe('records entered by hand', () => {
     await expect(details.getByTestId('day-totals')).toContainText('45');
     await expect(details.getByTestId('day-totals')).toContainText('300');
     await page.getByTestId('app-bar-back').click();
+    await expect(details).toHaveCount(0);
 
     // Sunday the 10th now reaches to Thursday the 14th; the streak runs from Saturday the 9th.
     await expect(grid(page).locator('[data-day="2024-03-11"]')).toHaveAttribute('data-marked', 'true');
-    expect(await joins(page)).toEqual({ '10': 'right', '11': 'left right', '12': 'left right', '13': 'left right', '14': 'left' });
+    expect(await joins(page)).toEqual({
+      '10': 'right',
+      '11': 'left right',
+      '12': 'left right',
+      '13': 'left right',
+      '14': 'left',
+    });
     await expect(page.getByTestId('current-streak')).toContainText('6');
     await expect(page.getByTestId('best-streak')).toContainText('6');
     await expect(page.getByTestId('totals')).toContainText('13');
@@ -153,6 +180,7 @@ test.describe('records entered by hand', () => {
     await expect(dialog).toHaveCount(0);
     await expect(details.getByTestId('day-record')).toHaveCount(0);
     await page.getByTestId('app-bar-back').click();
+    await expect(details).toHaveCount(0);
     await expect(grid(page).locator('[data-day="2024-03-11"]')).not.toHaveAttribute('data-marked', 'true');
     await expect(page.getByTestId('current-streak')).toContainText('3');
     await expect(page.getByTestId('best-streak')).toContainText('4');
@@ -162,7 +190,10 @@ test.describe('records entered by hand', () => {
 });
 
 test.describe('day details and history', () => {
-  test('a day lists its records and totals; the history lists every record newest first', async ({ page, consoleErrors }) => {
+  test('a day lists its records and totals; the history lists every record newest first', async ({
+    page,
+    consoleErrors,
+  }) => {
     await page.clock.setFixedTime(NOW);
     await seed(page, MARCH);
     await openProgress(page);

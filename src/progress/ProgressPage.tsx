@@ -33,7 +33,9 @@ const SwitchHalf = observer(function SwitchHalf({ logic, index }: { logic: Progr
       data-testid={index === 0 ? 'switch-calendar' : 'switch-weight'}
       onClick={() => logic.pageSwitchover(index)}
     >
-      {myTextMedium(tr(index === 0 ? 'tab-006' : 'tab-007'), sp(14), selected ? colors.white : colors.accent, { isCenter: true })}
+      {myTextMedium(tr(index === 0 ? 'tab-006' : 'tab-007'), sp(14), selected ? colors.white : colors.accent, {
+        isCenter: true,
+      })}
     </button>
   );
 });
@@ -49,7 +51,14 @@ export const ProgressPage = observer(function ProgressPage() {
   return (
     <div
       data-testid="tab-page-progress"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.white, paddingTop: 'env(safe-area-inset-top)' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.white,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
     >
       <div style={{ height: h(32), display: 'flex', margin: `${h(16)}px ${w(16)}px ${h(10)}px`, flex: 'none' }}>
         <SwitchHalf logic={logic} index={0} />

@@ -29,7 +29,9 @@ function toRecord(s: SeedRecord): WorkoutRecordEntity {
     type,
     workout_id: 0,
     program_id: 0,
-    icon: s.icon ?? (type === RecordType.manual ? 'img_add_workout' : type === RecordType.custom ? 'img_custom_myworkout' : ''),
+    icon:
+      s.icon ??
+      (type === RecordType.manual ? 'img_add_workout' : type === RecordType.custom ? 'img_custom_myworkout' : ''),
     paly_time: s.minutes ?? 20,
     calorie: s.calories ?? 80,
     app_version: '3.0.0',
@@ -37,9 +39,10 @@ function toRecord(s: SeedRecord): WorkoutRecordEntity {
   return stampRecord(record, at.getTime());
 }
 
-function median(values: number[]): number {
+/** The best and the median of a set of timings. */
+export function spread(values: number[]): { best: number; median: number } {
   const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return { best: s[0], median: s[Math.floor(s.length / 2)] };
 }
 
 export const progressHarness = {
@@ -58,19 +61,36 @@ export const progressHarness = {
     const start = addDaysToKey(today, -Math.round(years * 365.25) + 1);
     const records: SeedRecord[] = [];
     for (let day = start, i = 0; day <= today; day = addDaysToKey(day, 1), i++) {
-      records.push({ day, hour: 8, name: `FLOW ${i}`, minutes: 15 + (i % 20), calories: 60 + (i % 50), type: RecordType.catalogue, icon: 'w1' });
-      if (i % 3 === 0) records.push({ day, hour: 19, name: `EVENING ${i}`, minutes: 10, calories: 0, type: RecordType.custom });
+      records.push({
+        day,
+        hour: 8,
+        name: `FLOW ${i}`,
+        minutes: 15 + (i % 20),
+        calories: 60 + (i % 50),
+        type: RecordType.catalogue,
+        icon: 'w1',
+      });
+      if (i % 3 === 0)
+        records.push({ day, hour: 19, name: `EVENING ${i}`, minutes: 10, calories: 0, type: RecordType.custom });
     }
     return this.seed(records);
   },
 
   /** Times `runs` month loads (the shown month's marks) and streak recomputations, in ms. */
-  async benchData(runs: number): Promise<{ monthMs: number; streakMs: number; rows: number; streak: Record<string, number> }> {
+  async benchData(runs: number): Promise<{
+    month: { best: number; median: number };
+    streaks: { best: number; median: number };
+    rows: number;
+    streak: Record<string, number>;
+  }> {
     const now = new Date();
     const month = (i: number) => {
       const d = new Date(now.getFullYear(), now.getMonth() - (i % 24), 1);
       const last = new Date(d.getFullYear(), d.getMonth() + 1, 0);
-      return [dayKey(new Date(d.getFullYear(), d.getMonth() - 1, 1)), dayKey(new Date(last.getFullYear(), last.getMonth() + 2, 0))];
+      return [
+        dayKey(new Date(d.getFullYear(), d.getMonth() - 1, 1)),
+        dayKey(new Date(last.getFullYear(), last.getMonth() + 2, 0)),
+      ];
     };
     const monthTimes: number[] = [];
     const streakTimes: number[] = [];
@@ -85,8 +105,8 @@ export const progressHarness = {
     }
     const { workouts, minutes, calories, currentStreak, bestStreak } = streakDataEntity;
     return {
-      monthMs: median(monthTimes),
-      streakMs: median(streakTimes),
+      month: spread(monthTimes),
+      streaks: spread(streakTimes),
       rows: (await manager().queryAllTotals()).length,
       streak: { workouts, minutes, calories, currentStreak, bestStreak },
     };

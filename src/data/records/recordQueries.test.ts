@@ -19,8 +19,13 @@ const add = (day: string, name = 'X') => db.addRecord(manualRecord({ day, name, 
 
 describe('the marked days of a stretch of the calendar', () => {
   it('are the distinct first-of-day days within both ends, newest first', async () => {
-    for (const day of ['2024-01-31', '2024-02-01', '2024-02-01', '2024-02-14', '2024-02-29', '2024-03-01']) await add(day);
-    expect(await db.queryFirstOfDayDaysBetween('2024-02-01', '2024-02-29')).toEqual(['2024-02-29', '2024-02-14', '2024-02-01']);
+    for (const day of ['2024-01-31', '2024-02-01', '2024-02-01', '2024-02-14', '2024-02-29', '2024-03-01'])
+      await add(day);
+    expect(await db.queryFirstOfDayDaysBetween('2024-02-01', '2024-02-29')).toEqual([
+      '2024-02-29',
+      '2024-02-14',
+      '2024-02-01',
+    ]);
     expect(await db.queryFirstOfDayDaysBetween('2023-02-01', '2023-02-28')).toEqual([]);
   });
 
@@ -67,6 +72,13 @@ describe('pages of the history', () => {
   it('carry what a record row shows', async () => {
     await add('2024-03-01', 'SWIM');
     const [row] = await db.queryPage(0, 10);
-    expect(row).toMatchObject({ name: 'SWIM', type: 4, icon: 'img_add_workout', paly_time: 10, calorie: 5, time_date: '2024-03-01 00:00:00' });
+    expect(row).toMatchObject({
+      name: 'SWIM',
+      type: 4,
+      icon: 'img_add_workout',
+      paly_time: 10,
+      calorie: 5,
+      time_date: '2024-03-01 00:00:00',
+    });
   });
 });

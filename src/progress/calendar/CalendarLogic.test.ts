@@ -6,14 +6,17 @@ import { closeLogic, initLogic, readyLogic } from '../../kit/navigation';
 import { CalendarLogic, type CalendarDeps } from './CalendarLogic';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const day = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 function setUp(overrides: Partial<CalendarDeps> = {}) {
   const bus = new EventBus();
   const streak = new StreakDataEntity();
   let clock = new Date(2024, 2, 31, 15, 30);
   const deps: CalendarDeps = {
-    markedDays: vi.fn(async (from: string, to: string) => ['2024-03-14', '2024-02-29', '2024-01-05'].filter((d) => d >= from && d <= to)),
+    markedDays: vi.fn(async (from: string, to: string) =>
+      ['2024-03-14', '2024-02-29', '2024-01-05'].filter((d) => d >= from && d <= to),
+    ),
     streak,
     bus,
     locale: () => 'es_MX',
@@ -33,9 +36,14 @@ describe('CalendarLogic', () => {
     const { logic, deps, streak } = setUp();
     expect(logic.streakData).not.toBe(streak);
     await flush();
-    expect(deps.markedDays).toHaveBeenCalledWith('2024-02-01', '2024-04-30');
-    expect(logic.calendarList).toEqual(['2024-03-14', '2024-02-29']);
-    expect([logic.isContain('2024-02-29'), logic.isContain('2024-03-13')]).toEqual([true, false]);
+    expect(deps.markedDays).toHaveBeenCalledWith('2024-02-01', '2024-04-31');
+    expect([...logic.calendarList.keys()].sort()).toEqual(['2024-02', '2024-03', '2024-04']);
+    expect([...logic.monthMarks(2024, 2)]).toEqual(['2024-03-14']);
+    expect([logic.isContain('2024-02-29'), logic.isContain('2024-03-13'), logic.isContain('2024-01-05')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(logic.locale).toBe('es_MX');
     expect(logic.streakData).toBe(streak);
   });
@@ -55,16 +63,31 @@ describe('CalendarLogic', () => {
     expect(day(january.showDate)).toBe('2023-12-01');
   });
 
-  it('loads the new stretch when the month changes; an older answer arriving late is dropped', async () => {
-    const answers: Array<(days: string[]) => void> = [];
-    const { logic, deps } = setUp({ markedDays: vi.fn(() => new Promise<string[]>((resolve) => answers.push(resolve))) });
+  it('reads only the months a move brings in, and keeps the sets of the months whose marks did not change', async () => {
+    const { logic, deps } = setUp();
+    await flush();
+    const march = logic.monthMarks(2024, 2);
     logic.leftClick();
+    expect(deps.markedDays).toHaveBeenLastCalledWith('2024-01-01', '2024-01-31');
+    await flush();
+    expect(logic.isContain('2024-01-05')).toBe(true);
+    logic.getData();
+    await flush();
     expect(deps.markedDays).toHaveBeenLastCalledWith('2024-01-01', '2024-03-31');
-    answers[1](['2024-01-05']);
+    expect(logic.monthMarks(2024, 2)).toBe(march);
+    // A reload forgets the months further away; they are read again when shown.
+    expect(logic.calendarList.has('2024-04')).toBe(false);
+  });
+
+  it('drops a reload answered after a later reload', async () => {
+    const answers: Array<(days: string[]) => void> = [];
+    const { logic } = setUp({ markedDays: vi.fn(() => new Promise<string[]>((resolve) => answers.push(resolve))) });
+    logic.getData();
+    answers[1](['2024-03-20']);
     await flush();
     answers[0](['2024-03-14']);
     await flush();
-    expect(logic.calendarList).toEqual(['2024-01-05']);
+    expect([logic.isContain('2024-03-20'), logic.isContain('2024-03-14')]).toEqual([true, false]);
   });
 
   it('on every Refresh goes back to the current month, and reloads only for the Progress tab', async () => {
@@ -76,11 +99,11 @@ describe('CalendarLogic', () => {
     bus.fire(new Refresh(0));
     await flush();
     expect(day(logic.showDate)).toBe('2024-03-31');
-    // Back to the month already loaded before: one load for the month change, none for the tab.
-    expect(vi.mocked(deps.markedDays).mock.calls.length).toBe(calls + 1);
+    // Back to months already at hand: nothing is read for another tab.
+    expect(vi.mocked(deps.markedDays).mock.calls.length).toBe(calls);
     bus.fire(new Refresh(3));
     await flush();
-    expect(vi.mocked(deps.markedDays).mock.calls.length).toBe(calls + 2);
+    expect(vi.mocked(deps.markedDays).mock.calls.length).toBe(calls + 1);
   });
 
   it('stops listening when closed', async () => {
@@ -99,7 +122,9 @@ describe('CalendarLogic', () => {
     await flush();
     logic.leftClick();
     const opened = logic.dateClick('2024-02-29');
+    void logic.dateClick('2024-02-28');
     expect(day(logic.showDate)).toBe('2024-03-31');
+    expect(deps.openDay).toHaveBeenCalledTimes(1);
     expect(deps.openDay).toHaveBeenCalledWith('2024-02-29');
     await flush();
     const calls = vi.mocked(deps.markedDays).mock.calls.length;
@@ -125,6 +150,6 @@ describe('CalendarLogic', () => {
     await flush();
     fail = true;
     await expect(logic.getCalendarList()).rejects.toThrow('disk');
-    expect(logic.calendarList).toEqual(['2024-03-14']);
+    expect(logic.isContain('2024-03-14')).toBe(true);
   });
 });

@@ -1,11 +1,12 @@
 import { format } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
-import { tr } from '../../data/i18n';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { currentLocale, tr } from '../../data/i18n';
 import { WorkoutRecordManager } from '../../data/records/WorkoutRecordManager';
 import { now, parseDayKey, TimeUtil, todayKey, Utils } from '../../data/time';
 import { colors } from '../../kit/colors';
+import { fontFamilies } from '../../kit/fontFamilies';
 import { AssetImage } from '../../kit/images';
 import { useLogic, useNavigator, type Navigator } from '../../kit/navigation';
 import { h, r, sp, w } from '../../kit/screen';
@@ -21,8 +22,6 @@ import { MonthPager } from './MonthPager';
 import { WorkoutHistoryPage } from './workout_history/WorkoutHistoryPage';
 import '../progress.css';
 
-const CORAL = colors.accent;
-const CORAL_70 = 'rgba(255, 116, 104, 0.7)';
 const GRID_WIDTH = 345;
 const ROW_HEIGHT = 48;
 const CELL_MARGIN = 10;
@@ -44,128 +43,134 @@ export function streakText(days: number): string {
   return String(days >= 2 ? days : 0);
 }
 
+// Texts looked up at every month change: one lookup per locale and key.
+const labels = new Map<string, string>();
+function label(key: string): string {
+  const id = `${currentLocale()} ${key}`;
+  let text = labels.get(id);
+  if (text === undefined) labels.set(id, (text = tr(key)));
+  return text;
+}
+
 const dateLocale = (locale: string) => (locale === 'es_MX' ? es : enUS);
 
 function card(children: ReactNode, extra?: CSSProperties): ReactNode {
   return (
-    <div style={{ background: colors.white, borderRadius: r(16), margin: `0 ${w(15)}px`, overflow: 'hidden', ...extra }}>
+    <div
+      style={{ background: colors.white, borderRadius: r(16), margin: `0 ${w(15)}px`, overflow: 'hidden', ...extra }}
+    >
       {children}
     </div>
   );
 }
 
-function dayLabel(cell: DayCell, locale: string): string {
-  const text = format(parseDayKey(cell.key), 'PPPP', { locale: dateLocale(locale) });
-  return cell.marked ? `${text}, ${tr('prog-003')}` : text;
-}
-
-function connector(side: 'left' | 'right'): ReactNode {
-  return (
-    <span
-      aria-hidden="true"
-      style={{ position: 'absolute', top: '50%', [side]: 0, width: w(CELL_MARGIN), height: 1, marginTop: -0.5, background: CORAL }}
-    />
-  );
-}
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** Which connectors a day shows, for tests and inspection. */
-function joinText(cell: DayCell): string | undefined {
-  const sides = [cell.joinLeft ? 'left' : '', cell.joinRight ? 'right' : ''].filter(Boolean).join(' ');
-  return sides === '' ? undefined : sides;
+function joinText(cell: DayCell): string {
+  return [cell.joinLeft ? 'left' : '', cell.joinRight ? 'right' : ''].filter(Boolean).join(' ');
 }
 
-function dayCell(cell: DayCell | null, i: number, logic: CalendarLogic, cellWidth: number, live: boolean): ReactNode {
-  const size: CSSProperties = { width: cellWidth, height: h(ROW_HEIGHT), flex: 'none' };
-  if (cell === null) return <div key={`blank-${i}`} style={size} />;
-  const boxed = cell.marked || cell.isToday;
-  const number = boxed ? (
-    <span
-      style={{
-        position: 'absolute',
-        inset: w(CELL_MARGIN),
-        borderRadius: r(10),
-        background: cell.isToday ? CORAL_70 : CORAL,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {myTextMedium(String(cell.day), sp(14), colors.white)}
-    </span>
-  ) : (
-    myTextRegular(String(cell.day), sp(14), cell.enabled ? colors.text : '#C4C4C4')
-  );
-  const inner = (
-    <>
-      {number}
-      {cell.joinLeft && connector('left')}
-      {cell.joinRight && connector('right')}
-    </>
-  );
-  if (!cell.enabled || !live) {
-    return (
-      <div key={cell.key} className="lv-day-cell" style={size} aria-disabled={cell.enabled ? undefined : true} data-day={cell.key}>
-        {inner}
-      </div>
-    );
-  }
+/**
+ * One day as markup: a single element whose box and connectors are drawn by its classes
+ * (progress.css). Days after today and before the calendar's first day are not buttons.
+ */
+function dayHtml(cell: DayCell | null, workoutDay: string): string {
+  if (cell === null) return '<div class="lv-day"></div>';
+  let className = 'lv-day';
+  if (!cell.enabled) className += ' lv-day--off';
+  if (cell.marked || cell.isToday) className += cell.isToday ? ' lv-day--box lv-day--today' : ' lv-day--box';
+  if (cell.joinLeft) className += ' lv-day--join-l';
+  if (cell.joinRight) className += ' lv-day--join-r';
+  if (!cell.enabled) return `<div class="${className}" aria-disabled="true" data-day="${cell.key}">${cell.day}</div>`;
+  const join = joinText(cell);
+  const label = cell.marked ? `${cell.day}, ${workoutDay}` : String(cell.day);
   return (
-    <button
-      key={cell.key}
-      type="button"
-      className="lv-day-cell"
-      style={size}
-      data-day={cell.key}
-      data-marked={cell.marked ? 'true' : undefined}
-      data-join={joinText(cell)}
-      aria-label={dayLabel(cell, logic.locale)}
-      aria-current={cell.isToday ? 'date' : undefined}
-      onClick={() => void logic.dateClick(cell.key)}
-    >
-      {inner}
-    </button>
+    `<button type="button" class="${className}" data-day="${cell.key}"` +
+    (cell.marked ? ' data-marked="true"' : '') +
+    (join !== '' ? ` data-join="${join}"` : '') +
+    ` aria-label="${escapeHtml(label)}"` +
+    (cell.isToday ? ' aria-current="date"' : '') +
+    `>${cell.day}</button>`
   );
 }
 
-function weekdayRow(locale: string, cellWidth: number): ReactNode {
+/** A month's rows as markup. */
+export function monthHtml(rows: readonly (DayCell | null)[][], workoutDay: string): string {
+  let html = '';
+  for (const row of rows) {
+    html += '<div class="lv-week">';
+    for (const cell of row) html += dayHtml(cell, workoutDay);
+    html += '</div>';
+  }
+  return html;
+}
+
+/** The weekday names, Sunday first, in the calendar's locale. */
+const WeekdayRow = observer(function WeekdayRow({ locale }: { locale: string }) {
   // 10 July 2022 was a Sunday.
-  const names = Array.from({ length: 7 }, (_, i) => format(new Date(2022, 6, 10 + i), 'EEE', { locale: dateLocale(locale) }));
+  const names = Array.from({ length: 7 }, (_, i) =>
+    format(new Date(2022, 6, 10 + i), 'EEE', { locale: dateLocale(locale) }),
+  );
+  const cellWidth = w(GRID_WIDTH) / 7;
   return (
     <div style={{ display: 'flex' }} aria-hidden="true">
       {names.map((n) => (
-        <div key={n} style={{ width: cellWidth, height: h(32), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          key={n}
+          style={{ width: cellWidth, height: h(32), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           {myTextRegular(n, sp(12), colors.textGrey, { isCenter: true })}
         </div>
       ))}
     </div>
   );
-}
+});
 
-/** One month's rows of days. */
+/**
+ * One month's rows of days; a tap on an enabled day opens it. The cells are plain markup written in
+ * one go: a month is drawn again at every month change, and building it as React elements cost
+ * several times a frame's budget on a slow phone.
+ */
 export const MonthView = observer(function MonthView(props: {
   logic: CalendarLogic;
   year: number;
   month0: number;
   today: string;
-  live: boolean;
 }) {
-  const { logic, year, month0, today, live } = props;
-  const cellWidth = w(GRID_WIDTH) / 7;
-  const rows = buildMonth(year, month0, today, (key) => logic.isContain(key));
+  const { logic, year, month0, today } = props;
+  const marks = logic.monthMarks(year, month0);
+  const html = monthHtml(
+    buildMonth(year, month0, today, (key) => marks.has(key)),
+    label('prog-003'),
+  );
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) ref.current.innerHTML = html;
+  }, [html]);
   return (
-    <div role="grid" aria-label={live ? Utils.formatMonth(new Date(year, month0, 1)) : undefined} data-testid={live ? 'month-grid' : undefined}>
-      {rows.map((row, ri) => (
-        <div key={ri} role="row" style={{ display: 'flex' }}>
-          {row.map((cell, ci) => (
-            <div key={cell?.key ?? `b${ci}`} role="gridcell">
-              {dayCell(cell, ci, logic, cellWidth, live)}
-            </div>
-          ))}
-        </div>
-      ))}
-    </div>
+    <div
+      ref={ref}
+      onClick={(e) => {
+        const day = (e.target as HTMLElement).closest<HTMLElement>('button.lv-day')?.dataset.day;
+        if (day !== undefined) void logic.dateClick(day);
+      }}
+    />
   );
 });
+
+/** The cell metrics as CSS variables, set once on the grid. */
+function gridVars(): CSSProperties {
+  return {
+    '--lv-day-w': `${w(GRID_WIDTH) / 7}px`,
+    '--lv-day-h': `${h(ROW_HEIGHT)}px`,
+    '--lv-day-m': `${w(CELL_MARGIN)}px`,
+    '--lv-day-r': `${r(10)}px`,
+    '--lv-day-fs': `${sp(14)}px`,
+    '--lv-day-font': fontFamilies.regular,
+    '--lv-day-font-box': fontFamilies.medium,
+  } as CSSProperties;
+}
 
 function monthRows(year: number, month0: number): number {
   const lead = new Date(year, month0, 1).getDay();
@@ -188,6 +193,31 @@ function arrow(name: string, label: string, onTap: () => void, testId: string): 
   );
 }
 
+/** The row that opens the workout history. */
+const HistoryRow = observer(function HistoryRow({ logic }: { logic: CalendarLogic }) {
+  return (
+    <button
+      type="button"
+      className="lv-plain-button"
+      data-testid="history-link"
+      onClick={() => logic.workoutHistoryClick()}
+      style={{
+        height: h(48),
+        borderTop: `0.5px solid ${colors.divider}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: `0 ${w(16)}px`,
+        boxSizing: 'border-box',
+        marginTop: h(8),
+      }}
+    >
+      {myTextMedium(tr('fun-025'), sp(15), colors.text)}
+      <AssetImage name="img_right" width={w(16)} height={w(16)} fit="contain" />
+    </button>
+  );
+});
+
 /** The calendar card: month header, grid and the history row. */
 const CalendarCard = observer(function CalendarCard({ logic }: { logic: CalendarLogic }) {
   const shown = logic.showDate;
@@ -202,18 +232,18 @@ const CalendarCard = observer(function CalendarCard({ logic }: { logic: Calendar
   return card(
     <>
       <div style={{ height: h(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {arrow('img_calendar_left', tr('prog-001'), () => logic.leftClick(), 'month-prev')}
+        {arrow('img_calendar_left', label('prog-001'), () => logic.leftClick(), 'month-prev')}
         <div style={{ width: w(120) }} data-testid="month-title" aria-live="polite">
           {myTextSemiBold(Utils.calendarFormat(shown).toUpperCase(), sp(15), colors.text, { isCenter: true })}
         </div>
         {isCurrentMonth ? (
           <div style={{ width: w(16) + 2 * w(8) }} />
         ) : (
-          arrow('img_calendar_right', tr('prog-002'), () => logic.rightClick(), 'month-next')
+          arrow('img_calendar_right', label('prog-002'), () => logic.rightClick(), 'month-next')
         )}
       </div>
-      <div style={{ width: w(GRID_WIDTH), margin: '0 auto' }}>
-        {weekdayRow(logic.locale, w(GRID_WIDTH) / 7)}
+      <div style={{ width: w(GRID_WIDTH), margin: '0 auto', ...gridVars() }}>
+        <WeekdayRow locale={logic.locale} />
         <MonthPager
           year={year}
           month0={month0}
@@ -222,28 +252,11 @@ const CalendarCard = observer(function CalendarCard({ logic }: { logic: Calendar
           canPrev={canPrev}
           canNext={canNext}
           onSwipe={(delta) => logic.monthChanged(new Date(year, month0 + delta, 1))}
-          renderMonth={(y, m, live) => <MonthView logic={logic} year={y} month0={m} today={today} live={live} />}
+          label={Utils.formatMonth(shown)}
+          renderMonth={(y, m) => <MonthView logic={logic} year={y} month0={m} today={today} />}
         />
       </div>
-      <button
-        type="button"
-        className="lv-plain-button"
-        data-testid="history-link"
-        onClick={() => logic.workoutHistoryClick()}
-        style={{
-          height: h(48),
-          borderTop: `0.5px solid ${colors.divider}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${w(16)}px`,
-          boxSizing: 'border-box',
-          marginTop: h(8),
-        }}
-      >
-        {myTextMedium(tr('fun-025'), sp(15), colors.text)}
-        <AssetImage name="img_right" width={w(16)} height={w(16)} fit="contain" />
-      </button>
+      <HistoryRow logic={logic} />
     </>,
   );
 });

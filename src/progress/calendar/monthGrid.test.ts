@@ -32,11 +32,11 @@ describe(`the month grid (${zone})`, () => {
   });
 
   it('names every day by its own text across both daylight-saving changes', () => {
-    expect(cells(buildMonth(2021, 3, '2030-01-01', () => false)).slice(2, 5).map((c) => c.key)).toEqual([
-      '2021-04-03',
-      '2021-04-04',
-      '2021-04-05',
-    ]);
+    expect(
+      cells(buildMonth(2021, 3, '2030-01-01', () => false))
+        .slice(2, 5)
+        .map((c) => c.key),
+    ).toEqual(['2021-04-03', '2021-04-04', '2021-04-05']);
     expect(cells(buildMonth(2021, 9, '2030-01-01', () => false)).at(-1)!.key).toBe('2021-10-31');
   });
 
@@ -54,7 +54,12 @@ describe(`the month grid (${zone})`, () => {
   it('joins consecutive workout days within a row and a month only', () => {
     // March 2024: the 1st is a Friday, the 2nd a Saturday, the 3rd a Sunday.
     const days = cells(
-      buildMonth(2024, 2, '2024-03-31', marks(['2024-02-29', '2024-03-01', '2024-03-02', '2024-03-03', '2024-03-04', '2024-03-06', '2024-03-31'])),
+      buildMonth(
+        2024,
+        2,
+        '2024-03-31',
+        marks(['2024-02-29', '2024-03-01', '2024-03-02', '2024-03-03', '2024-03-04', '2024-03-06', '2024-03-31']),
+      ),
     );
     const joins = (d: number) => [days[d - 1].joinLeft, days[d - 1].joinRight];
     expect(joins(1)).toEqual([false, true]); // not towards February

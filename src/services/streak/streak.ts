@@ -7,24 +7,40 @@ import { StreakDataEntity } from './StreakDataEntity';
 /** The one shared set of totals and streaks; recomputations write into it, it is never replaced. */
 export const streakDataEntity = new StreakDataEntity();
 
-const DAY_MS = 86_400_000;
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const ZERO = 48;
+
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i) - ZERO;
+    if (c < 0 || c > 9) return NaN;
+    n = n * 10 + c;
+  }
+  return n;
+}
 
 /**
  * The calendar day number of a "yyyy-MM-dd" text (days since 1970-01-01 on the proleptic
- * calendar), NaN for anything else. Pure calendar arithmetic: consecutive days differ by exactly
- * one whatever the zone or its daylight saving, and no Date is built per step.
+ * Gregorian calendar), NaN for anything else. Pure calendar arithmetic: consecutive days differ by
+ * exactly one whatever the zone or its daylight saving, and nothing is allocated, so ten years of
+ * days take well under a millisecond.
  */
 export function dayNumber(text: string): number {
-  const m = DAY_TEXT.exec(text);
-  if (m === null) return NaN;
-  const y = Number(m[1]);
-  const mo = Number(m[2]);
-  const d = Number(m[3]);
-  const date = new Date(0);
-  date.setUTCFullYear(y, mo - 1, d);
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return NaN;
-  return Math.round(date.getTime() / DAY_MS);
+  if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return NaN;
+  const y = digits(text, 0, 4);
+  const m = digits(text, 5, 7);
+  const d = digits(text, 8, 10);
+  if (!(m >= 1 && m <= 12 && d >= 1)) return NaN;
+  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+  if (d > (m === 2 && leap ? 29 : MONTH_DAYS[m - 1])) return NaN;
+  // Days from civil (the year counted from March, so the leap day falls last).
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
 }
 
 /** The distinct days among the first-of-day records' days, newest first; empty or unreadable days are left out. */
@@ -35,37 +51,54 @@ export function workoutDays(days: readonly (string | null)[]): string[] {
   return [...set].sort().reverse();
 }
 
+/** The distinct day numbers of the readable days, newest first. */
+export function workoutDayNumbers(days: readonly (string | null)[]): number[] {
+  const nums: number[] = [];
+  let sorted = true;
+  for (const d of days) {
+    if (d === null) continue;
+    const n = dayNumber(d);
+    if (Number.isNaN(n)) continue;
+    if (nums.length > 0 && n > nums[nums.length - 1]) sorted = false;
+    nums.push(n);
+  }
+  if (!sorted) nums.sort((a, b) => b - a);
+  let kept = 0;
+  for (let i = 0; i < nums.length; i++) if (i === 0 || nums[i] !== nums[kept - 1]) nums[kept++] = nums[i];
+  nums.length = kept;
+  return nums;
+}
+
+function currentRun(nums: readonly number[], today: number): number {
+  if (nums.length === 0) return 0;
+  const gap = today - nums[0];
+  if (gap !== 0 && gap !== 1) return 0;
+  let count = 1;
+  while (count < nums.length && nums[count] === nums[count - 1] - 1) count++;
+  return count;
+}
+
+function bestRun(nums: readonly number[]): number {
+  let best = 0;
+  let run = 0;
+  for (let i = 0; i < nums.length; i++) {
+    run = i > 0 && nums[i] === nums[i - 1] - 1 ? run + 1 : 1;
+    if (run > best) best = run;
+  }
+  return best;
+}
+
 /**
  * Days in a row ending on the newest day, counted only while that day is
  * today or yesterday. Days step by calendar, so daylight saving cannot break a run.
  */
 export function currentStreakOf(daysNewestFirst: readonly string[], today: string): number {
-  if (daysNewestFirst.length === 0) return 0;
-  let prev = dayNumber(daysNewestFirst[0]);
-  const gap = dayNumber(today) - prev;
-  if (gap !== 0 && gap !== 1) return 0;
-  let count = 1;
-  for (let i = 1; i < daysNewestFirst.length; i++) {
-    const n = dayNumber(daysNewestFirst[i]);
-    if (n !== prev - 1) break;
-    prev = n;
-    count++;
-  }
-  return count;
+  return currentRun(workoutDayNumbers(daysNewestFirst), dayNumber(today));
 }
 
 /** The longest run of consecutive days, in one pass. */
 export function bestStreakOf(daysNewestFirst: readonly string[]): number {
-  let best = 0;
-  let run = 0;
-  let prev = NaN;
-  for (const day of daysNewestFirst) {
-    const n = dayNumber(day);
-    run = n === prev - 1 ? run + 1 : 1;
-    prev = n;
-    if (run > best) best = run;
-  }
-  return best;
+  return bestRun(workoutDayNumbers(daysNewestFirst));
 }
 
 /**
@@ -101,17 +134,17 @@ export async function getTotals(): Promise<void> {
   if (totalsSeq.mayWrite(ticket)) streakDataEntity.setTotals(workouts, minutes, calories);
 }
 
-async function firstOfDayDays(): Promise<string[]> {
-  return workoutDays(await records().queryFirstOfDayDays());
+async function firstOfDayDays(): Promise<number[]> {
+  return workoutDayNumbers(await records().queryFirstOfDayDays());
 }
 
-function writeCurrent(ticket: number, days: readonly string[]): void {
-  const count = currentStreakOf(days, dayKey(now()));
+function writeCurrent(ticket: number, days: readonly number[]): void {
+  const count = currentRun(days, dayNumber(dayKey(now())));
   if (currentSeq.mayWrite(ticket)) streakDataEntity.setCurrentStreak(count);
 }
 
-function writeBest(ticket: number, days: readonly string[]): void {
-  const best = bestStreakOf(days);
+function writeBest(ticket: number, days: readonly number[]): void {
+  const best = bestRun(days);
   if (bestSeq.mayWrite(ticket)) streakDataEntity.setBestStreak(best);
 }
 

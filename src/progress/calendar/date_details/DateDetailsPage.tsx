@@ -59,7 +59,14 @@ export const DateDetailsView = observer(function DateDetailsView({ day }: DateDe
   return (
     <div
       data-testid="date-details"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.white, paddingTop: 'env(safe-area-inset-top)' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.white,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
     >
       <MyAppBar flag={BarFlag.LEFT_BACK} title={dayTitle(day)} onBack={() => navigator.pop()} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -90,7 +97,14 @@ export const DateDetailsView = observer(function DateDetailsView({ day }: DateDe
           data-testid="add-workout"
           aria-label={tr('btn-040')}
           onClick={() => logic.btnClick(true, null)}
-          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 'env(safe-area-inset-bottom)', background: colors.white }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            paddingBottom: 'env(safe-area-inset-bottom)',
+            background: colors.white,
+          }}
         >
           {btnGeneralWidget(tr('btn-040'))}
         </button>

@@ -41,14 +41,23 @@ export const RecordRow = observer(function RecordRow({ record }: { record: Worko
       {picture(record)}
       <div style={{ marginLeft: w(12), minWidth: 0, flex: 1 }}>
         {myTextRegular(recordTime(record), sp(12), colors.textGrey)}
-        <div style={{ maxWidth: w(250), marginTop: h(2) }}>{myTextMediumLine(record.name ?? '', 2, sp(16), colors.text)}</div>
+        <div style={{ maxWidth: w(250), marginTop: h(2) }}>
+          {myTextMediumLine(record.name ?? '', 2, sp(16), colors.text)}
+        </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: h(4) }}>
           {myTextMedium(`${record.paly_time ?? 0} ${tr('amt-003')}`, sp(13), colors.textDark)}
           {calories !== 0 && (
             <>
               <span
                 aria-hidden="true"
-                style={{ width: w(3), height: w(3), borderRadius: '50%', background: colors.textGrey, margin: `0 ${w(10)}px`, flex: 'none' }}
+                style={{
+                  width: w(3),
+                  height: w(3),
+                  borderRadius: '50%',
+                  background: colors.textGrey,
+                  margin: `0 ${w(10)}px`,
+                  flex: 'none',
+                }}
               />
               {myTextMedium(`${calories} ${tr('amt-004')}`, sp(13), colors.textDark)}
             </>

@@ -3,7 +3,8 @@ import { WorkoutRecordEntity } from '../../../data/records/WorkoutRecordEntity';
 import { HISTORY_PAGE, WorkoutHistoryLogic } from './WorkoutHistoryLogic';
 
 const all = Array.from({ length: HISTORY_PAGE * 2 + 5 }, (_, i) => new WorkoutRecordEntity({ _id: i + 1 }));
-const pager = (rows: WorkoutRecordEntity[]) => vi.fn(async (offset: number, limit: number) => rows.slice(offset, offset + limit));
+const pager = (rows: WorkoutRecordEntity[]) =>
+  vi.fn(async (offset: number, limit: number) => rows.slice(offset, offset + limit));
 
 describe('WorkoutHistoryLogic', () => {
   it('reads page after page until the last, each record once', async () => {

@@ -28,9 +28,12 @@ export const WorkoutHistoryView = observer(function WorkoutHistoryView({ deps }:
   useEffect(() => {
     const target = end.current;
     if (!target || done || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) void logic.loadMore();
-    }, { root: scroller.current, rootMargin: `0px 0px ${PRELOAD_PX}px 0px` });
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) void logic.loadMore();
+      },
+      { root: scroller.current, rootMargin: `0px 0px ${PRELOAD_PX}px 0px` },
+    );
     io.observe(target);
     return () => io.disconnect();
     // A new observer after every page, so a sentinel still in range asks again.
@@ -39,18 +42,33 @@ export const WorkoutHistoryView = observer(function WorkoutHistoryView({ deps }:
   return (
     <div
       data-testid="workout-history"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.white, paddingTop: 'env(safe-area-inset-top)' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.white,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
     >
       <MyAppBar flag={BarFlag.LEFT_BACK} title={tr('fun-025')} onBack={() => navigator.pop()} />
       {loaded && rows.length === 0 ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="history-empty">
+        <div
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          data-testid="history-empty"
+        >
           {nullDataWidget(tr('txt-045'))}
         </div>
       ) : (
         <div ref={scroller} className="lv-scroll lv-bounce" style={{ flex: 1, minHeight: 0 }}>
           <div role="list" aria-label={tr('fun-025')}>
             {rows.map((record, i) => (
-              <div role="listitem" key={record._id ?? `row-${i}`} className="lv-history-row" data-testid="history-record">
+              <div
+                role="listitem"
+                key={record._id ?? `row-${i}`}
+                className="lv-history-row"
+                data-testid="history-record"
+              >
                 <RecordRow record={record} />
               </div>
             ))}
