@@ -244,3 +244,50 @@ test('the calendar in Spanish', async ({ page }) => {
   await page.waitForTimeout(400);
   await shot(page, 'progress-day-details-es');
 });
+
+test.describe('the Progress tab', () => {
+  test('WEIGHT then CALENDAR shows the calendar on the same month and scroll position', async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    await seed(page, MARCH);
+    await openProgress(page);
+    await page.getByTestId('month-prev').click();
+    await expect(page.getByTestId('month-title')).toHaveText('FEB 2024');
+    const calendar = page.getByTestId('calendar-page');
+    const scrolled = await calendar.evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight);
+      return el.scrollTop;
+    });
+    await page.getByTestId('switch-weight').click();
+    await expect(page.getByTestId('switch-weight')).toHaveAttribute('aria-pressed', 'true');
+    await expect(calendar).toBeHidden();
+    await page.getByTestId('switch-weight').click();
+    await page.getByTestId('switch-calendar').click();
+    await expect(calendar).toBeVisible();
+    await expect(page.getByTestId('month-title')).toHaveText('FEB 2024');
+    expect(await calendar.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    // A tap on the Progress tab reloads and goes back to the current month.
+    await page.getByRole('tab', { name: 'PROGRESS' }).click();
+    await expect(page.getByTestId('month-title')).toHaveText('MAR 2024');
+  });
+
+  test('the history reads its records page by page as it scrolls', async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+    const days = Array.from({ length: 150 }, (_, i) => {
+      const d = new Date(2024, 2, 14 - Math.floor(i / 2));
+      const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      return { day: key, hour: i % 2 === 0 ? 18 : 7, name: `FLOW ${i + 1}` };
+    });
+    await seed(page, days);
+    await openProgress(page);
+    await page.getByTestId('history-link').click();
+    const rows = page.getByTestId('workout-history').getByTestId('history-record');
+    await expect(rows.first()).toContainText('FLOW 1');
+    expect(await rows.count()).toBeLessThan(150);
+    for (let i = 0; i < 20 && (await rows.count()) < 150; i++) {
+      await rows.last().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(100);
+    }
+    await expect(rows).toHaveCount(150);
+    await expect(rows.last()).toContainText('FLOW 150');
+  });
+});
