@@ -362,4 +362,6 @@ export const en_US: Record<string, string> = {
   'prog-001': 'Previous month',
   'prog-002': 'Next month',
   'prog-003': 'workout day',
+  'prog-004': 'Clear',
+  'prog-005': 'Weight unit',
 };

@@ -375,4 +375,6 @@ export const es_MX: Record<string, string> = {
   'prog-001': 'Mes anterior',
   'prog-002': 'Mes siguiente',
   'prog-003': 'día de entrenamiento',
+  'prog-004': 'Borrar',
+  'prog-005': 'Unidad de peso',
 };
