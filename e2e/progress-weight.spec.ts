@@ -78,6 +78,37 @@ test('start, current and change of weight, and today’s weight entered in pound
   expect(consoleErrors).toEqual([]);
 });
 
+test('the BMI from a weight and a height in centimetres, then in feet and inches', async ({ page, consoleErrors }) => {
+  await page.clock.setFixedTime(NOW);
+  await seed(page, RETURNING, [['User/weight.json', JSON.stringify([{ time: day(14), weight_lb: 154 }])]]);
+  await openWeight(page);
+  await expect(page.getByTestId('bmi-edit')).toHaveCount(0);
+  await page.getByTestId('bmi-area').click();
+  const dialog = page.getByTestId('bmi-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('textbox', { name: 'Weight' })).toHaveValue('154');
+  await dialog.getByRole('radio', { name: 'cm' }).click();
+  await dialog.getByRole('textbox', { name: 'Height' }).fill('175');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('bmi-row')).toContainText('22.8');
+  await expect(page.getByTestId('bmi-bubble')).toHaveText('Healthy Weight');
+  await expect(page.getByTestId('bmi-bubble')).toHaveCSS('background-color', 'rgb(89, 217, 123)');
+  await shot(page, 'progress-weight-bmi');
+
+  await page.getByTestId('bmi-edit').click();
+  await dialog.getByRole('radio', { name: 'in' }).click();
+  await expect(dialog.getByRole('textbox', { name: 'Height' })).toHaveValue('5');
+  await expect(dialog.getByRole('textbox', { name: 'in', exact: true })).toHaveValue('9');
+  await shot(page, 'progress-weight-bmi-dialog');
+  await dialog.getByRole('textbox', { name: 'in', exact: true }).fill('11');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toHaveCount(0);
+  // 5 ft 11 in is 180 cm: 154 lb gives 21.6.
+  await expect(page.getByTestId('bmi-row')).toContainText('21.6');
+  expect(consoleErrors).toEqual([]);
+});
+
 test('the weight page in Spanish without any weight', async ({ page }) => {
   await page.clock.setFixedTime(NOW);
   await seed(page, [...RETURNING, ['string', 'sp_now_locale', 'Español']]);

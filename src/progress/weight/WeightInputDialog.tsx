@@ -16,8 +16,6 @@ export interface WeightInputDialogProps {
   isStart: boolean;
   /** Called after a successful save, before the dialog closes. */
   onSaved: () => void;
-  /** Opens the BMI dialog instead (weight and height). */
-  bmi?: boolean;
 }
 
 const block = (e: ClipboardEvent) => e.preventDefault();

@@ -9,6 +9,7 @@ import { useLogic, useNavigator } from '../../kit/navigation';
 import { h, r, sp, w } from '../../kit/screen';
 import { myTextMedium, myTextRegular, myTextSemiBold } from '../../kit/text';
 import { bmiColor, bmiNameKey, bmiOffset, bmiTriangleOffset, bmiWidth } from './bmi';
+import { openBMIInputDialog } from './BMIInputDialog';
 import { openWeightInputDialog } from './WeightInputDialog';
 import { WeightLogic, type WeightDeps } from './WeightLogic';
 
@@ -114,7 +115,7 @@ export const WeightPage = observer(function WeightPage({ deps }: { deps?: Weight
   const logic = useLogic(() => new WeightLogic(deps ?? weightDeps));
   const refresh = () => logic.refreshDate();
   const enterTodayWeight = (isStart: boolean) => void openWeightInputDialog({ isStart, onSaved: refresh }, navigator);
-  const alterBmi = () => void openWeightInputDialog({ isStart: false, onSaved: refresh, bmi: true }, navigator);
+  const alterBmi = () => void openBMIInputDialog({ onSaved: refresh }, navigator);
   const hasBmi = logic.bmiText !== '0';
   const bmi = Number(logic.bmiText);
   const value = (text: string) => myTextSemiBold(text, sp(34), colors.text, { isCenter: true });

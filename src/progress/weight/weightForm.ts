@@ -42,9 +42,13 @@ export class WeightField {
   text = '';
   /** The remembered weight, in pounds. */
   lbWeight = 0;
+  /** The display unit, mirrored so the view follows a switch. */
+  isKg: boolean;
 
   constructor(readonly store: WeightData) {
+    this.isKg = store.weightUnit === WeightUnit.kg;
     makeObservable(this, {
+      isKg: observable,
       text: observable,
       lbWeight: observable,
       setText: action,
@@ -52,10 +56,6 @@ export class WeightField {
       selectedLbs: action,
       clear: action,
     });
-  }
-
-  get isKg(): boolean {
-    return this.store.weightUnit === WeightUnit.kg;
   }
 
   /** Shows `lb` in the display unit with up to two decimals, or nothing for (almost) zero. */
@@ -83,6 +83,7 @@ export class WeightField {
     if (this.text !== '') this.lbWeight = hundredths(Number(this.text));
     this.store.weightUnit = WeightUnit.kg;
     this.store.saveWeightUnit();
+    this.isKg = true;
     this.show(this.lbWeight);
   }
 
@@ -90,6 +91,7 @@ export class WeightField {
     if (this.text !== '') this.lbWeight = hundredths(Number(this.text) * LB_PER_KG);
     this.store.weightUnit = WeightUnit.lb;
     this.store.saveWeightUnit();
+    this.isKg = false;
     this.lbWeight = this.text === '' ? 0 : Number(this.text) * LB_PER_KG;
     this.show(this.lbWeight);
   }

@@ -364,4 +364,5 @@ export const en_US: Record<string, string> = {
   'prog-003': 'workout day',
   'prog-004': 'Clear',
   'prog-005': 'Weight unit',
+  'prog-006': 'Height unit',
 };

@@ -377,4 +377,5 @@ export const es_MX: Record<string, string> = {
   'prog-003': 'día de entrenamiento',
   'prog-004': 'Borrar',
   'prog-005': 'Unidad de peso',
+  'prog-006': 'Unidad de estatura',
 };
