@@ -252,6 +252,8 @@ test.describe('the Progress tab', () => {
     await openProgress(page);
     await page.getByTestId('month-prev').click();
     await expect(page.getByTestId('month-title')).toHaveText('FEB 2024');
+    // The grid's height follows the month's rows; let it settle before scrolling.
+    await page.waitForTimeout(400);
     const calendar = page.getByTestId('calendar-page');
     const scrolled = await calendar.evaluate((el) => {
       el.scrollTo(0, el.scrollHeight);
