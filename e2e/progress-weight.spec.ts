@@ -52,7 +52,18 @@ test('start, current and change of weight, and today’s weight entered in pound
   await expect(page.getByTestId('weight-start-figure')).toContainText('180');
   await expect(page.getByTestId('weight-current')).toContainText('176');
   await expect(page.getByTestId('weight-change')).toContainText('4');
+  // The week shows the weight of the 12th, marked as the newest; All reaches back to the 4th.
+  const chart = page.getByTestId('weight-chart');
+  await expect(chart.getByTestId('weight-chart-marker')).toHaveCount(1);
+  await expect(chart.getByRole('img')).toHaveAccessibleName('Weight: 176');
   await shot(page, 'progress-weight');
+  await chart.getByRole('button', { name: 'All' }).click();
+  await expect(chart).toHaveAttribute('data-range', '3');
+  await expect(chart.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(chart.locator('text').filter({ hasText: 'Mar 04' })).toHaveCount(1);
+  await shot(page, 'progress-weight-all');
+  await chart.getByRole('button', { name: 'Month' }).click();
+  await expect(chart).toHaveAttribute('data-range', '1');
 
   await page.getByTestId('enter-weight').click();
   const dialog = page.getByTestId('weight-dialog');

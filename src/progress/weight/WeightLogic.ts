@@ -19,6 +19,8 @@ export class WeightLogic extends Logic {
   changeValue = 0;
   kgWeight = 0;
   cmHeight = 0;
+  /** Counts the refreshes, so views that read the stores themselves (the chart) draw again. */
+  revision = 0;
 
   private readonly deps: WeightDeps;
 
@@ -31,6 +33,7 @@ export class WeightLogic extends Logic {
       currentText: observable,
       changeText: observable,
       changeValue: observable,
+      revision: observable,
       refreshDate: action,
     });
   }
@@ -60,5 +63,6 @@ export class WeightLogic extends Logic {
     this.changeValue = weights.getWeightDouble(current - start);
     // A BMI once computed stays until the next one replaces it.
     if (this.kgWeight > 0 && this.cmHeight > 0) this.bmiText = bmiText(this.kgWeight, this.cmHeight);
+    this.revision++;
   }
 }

@@ -11,6 +11,7 @@ import { myTextMedium, myTextRegular, myTextSemiBold } from '../../kit/text';
 import { bmiColor, bmiNameKey, bmiOffset, bmiTriangleOffset, bmiWidth } from './bmi';
 import { openBMIInputDialog } from './BMIInputDialog';
 import { openWeightInputDialog } from './WeightInputDialog';
+import { WeightChart } from './chart/WeightChart';
 import { WeightLogic, type WeightDeps } from './WeightLogic';
 
 const weightDeps: WeightDeps = {
@@ -23,6 +24,7 @@ const GREEN = '#59D97B';
 /** The scale's width and the strip its bubble moves in, in design units. */
 const SCALE = 300;
 const STRIP = 320;
+const CHART_WIDTH = 340;
 
 function card(children: ReactNode, extra?: CSSProperties): ReactNode {
   return (
@@ -155,6 +157,14 @@ export const WeightPage = observer(function WeightPage({ deps }: { deps?: Weight
       <div style={{ height: h(16) }} />
       {card(
         <>
+          <div style={{ display: 'flex', justifyContent: 'center', margin: `0 -${w(13.5)}px` }}>
+            <WeightChart
+              width={w(CHART_WIDTH)}
+              height={h(240)}
+              weightData={logic.weightData}
+              revision={logic.revision}
+            />
+          </div>
           <div style={{ height: h(50), display: 'flex', alignItems: 'center' }} data-testid="bmi-row">
             {myTextMedium(`${tr('amt-020')}:`, sp(17), colors.text)}
             <div style={{ marginLeft: w(8), flex: 1 }}>
