@@ -75,3 +75,59 @@ test('a month and the streaks take under a frame each with 10 years of records o
   expect(data.streaks.best).toBeLessThan(FRAME_MS);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the weight chart draws 10 years of daily weights on a 4x slower CPU', async ({ page, consoleErrors }) => {
+  test.skip(test.info().project.name !== 'phone', 'one measurement is enough');
+  test.setTimeout(180_000);
+  const now = Date.now();
+  const weights = Array.from({ length: 3653 }, (_, i) => ({
+    time: now - (3652 - i) * 86_400_000,
+    weight_lb: 150 + ((i * 7) % 40) / 10,
+  }));
+  await page.goto('/harness.html');
+  await expect(page.getByTestId('harness')).toHaveAttribute('data-ready', 'true');
+  await page.evaluate(async (text) => {
+    const h = window.__platformHarness!;
+    await h.ready();
+    await h.kvWrite([
+      ['bool', 'sp_is_first', false],
+      ['bool', 'sp_complete_board', true],
+    ]);
+    await h.write(`${await h.docs()}/User/weight.json`, text);
+  }, JSON.stringify(weights));
+  await page.goto('/');
+  await expect(page.locator('.lv-route--shown[data-route="/MainPage"]')).toBeVisible();
+  await page.getByRole('tab', { name: 'PROGRESS' }).click();
+  await page.getByTestId('switch-weight').click();
+  await expect(page.getByTestId('weight-chart')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const all = await page.evaluate(async (runs) => {
+    // Year, then All: each tap draws a new range (All has one slot per day of the ten years).
+    const times: number[] = [];
+    const tap = (name: string) =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="weight-chart"] button')].find(
+        (b) => b.textContent === name,
+      )!;
+    for (let i = 0; i < runs; i++) {
+      tap('Year').click();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const t = performance.now();
+      tap('All').click();
+      await Promise.resolve();
+      void document.body.offsetHeight;
+      times.push(performance.now() - t);
+    }
+    times.sort((a, b) => a - b);
+    return { best: times[0], median: times[Math.floor(times.length / 2)] };
+  }, 9);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await expect(page.getByTestId('weight-chart').getByTestId('weight-chart-marker')).toHaveCount(1);
+  console.log(
+    `chromium (4x CPU throttling), weight chart of 3653 daily weights, the All range: best ${all.best.toFixed(1)} ms ` +
+      `(median ${all.median.toFixed(1)} ms); machine load ${loadavg()[0].toFixed(1)}`,
+  );
+  expect(all.best).toBeLessThan(MONTH_CHANGE_MS);
+  expect(consoleErrors).toEqual([]);
+});

@@ -34,6 +34,11 @@ export function dayNumber(text: string): number {
   if (!(m >= 1 && m <= 12 && d >= 1)) return NaN;
   const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
   if (d > (m === 2 && leap ? 29 : MONTH_DAYS[m - 1])) return NaN;
+  return civilDayNumber(y, m, d);
+}
+
+/** Days since 1970-01-01 of a calendar date (month 1 to 12), on the proleptic Gregorian calendar. */
+export function civilDayNumber(y: number, m: number, d: number): number {
   // Days from civil (the year counted from March, so the leap day falls last).
   const yy = m <= 2 ? y - 1 : y;
   const era = Math.floor(yy / 400);

@@ -63,14 +63,32 @@ describe('the ranges', () => {
     expect(slotCount(range, now, [])).toBe(n);
   });
 
-  it('counts the all range in whole days since the oldest entry', () => {
+  it('counts the all range in calendar days back to the oldest entry’s day', () => {
     const now = at(2024, 3, 31);
     expect(slotCount(ChartRange.all, now, [])).toBe(1);
     expect(slotCount(ChartRange.all, now, [entry(now - 30 * 3600_000, 150)])).toBe(2);
     expect(slotCount(ChartRange.all, now, [entry(now - 10 * 3600_000, 150)])).toBe(1);
-    expect(slotCount(ChartRange.all, now, [entry(now - 70 * 3600_000, 150)])).toBe(3);
+    // 2 days 22 hours before noon is the 28th: four days, so the oldest weight is drawn.
+    expect(slotCount(ChartRange.all, now, [entry(now - 70 * 3600_000, 150)])).toBe(4);
+    const c = buildChart({
+      entries: [entry(now - 70 * 3600_000, 150)],
+      inPounds: true,
+      range: ChartRange.all,
+      now,
+      width: 340,
+      height: 180,
+      u,
+    });
+    expect(c.points).toHaveLength(1);
   });
 
+  it('counts a daylight-saving day as one slot', () => {
+    // Mexico City put its clocks forward on 4 April 2021: half an hour after midnight on the 10th the
+    // month still has 32 days, though 24-hour steps would count 31.
+    expect(slotCount(ChartRange.month, new Date(2021, 3, 10, 0, 30).getTime(), [])).toBe(32);
+  });
+
+  // The Part's own figures, for a month without a daylight-saving change (true in the zones the tests run in).
   it('labels the month of 31 March 2024 from 29 February to 31 March', () => {
     const labels = names(ChartRange.month, at(2024, 3, 31), []).reverse();
     expect(labels).toEqual(['Feb 29', 'Mar 05', 'Mar 10', 'Mar 15', 'Mar 21', 'Mar 26', 'Mar 31']);

@@ -1,5 +1,6 @@
 import { roundHalfAwayFromZero } from '../../../data/numberText';
 import { dayKey, TimeUtil, Utils } from '../../../data/time';
+import { civilDayNumber, dayNumber } from '../../../services/streak/streak';
 import { LB_PER_KG } from '../../../data/weight/units';
 import type { WeightModel } from '../../../data/weight/weightModel';
 import { MonotoneX } from '../../../services/utils/monotoneX';
@@ -79,15 +80,22 @@ export function rangeStart(range: ChartRange, now: Date): Date | null {
   return null;
 }
 
-/** The number of day slots of a range. */
+/** Calendar days from one moment's local day to another's. */
+function daysBetween(from: number | Date, to: number | Date): number {
+  return dayNumber(dayKey(to)) - dayNumber(dayKey(from));
+}
+
+/**
+ * The number of day slots of a range, counted in calendar days (so a daylight-saving day is one
+ * slot, and the all range reaches the oldest entry's day whatever its time of day).
+ */
 export function slotCount(range: ChartRange, now: number, entries: readonly WeightModel[]): number {
   if (range === ChartRange.week) return 7;
   if (range === ChartRange.all) {
     if (entries.length === 0) return 1;
-    return Math.max(0, Math.floor((now - entries[0].time) / DAY_MS)) + 1;
+    return Math.max(0, daysBetween(entries[0].time, now)) + 1;
   }
-  const start = rangeStart(range, new Date(now))!;
-  return Math.floor((now - start.getTime()) / DAY_MS) + 1;
+  return daysBetween(rangeStart(range, new Date(now))!, now) + 1;
 }
 
 /** The weights of the slots, newest first, and the scale they need. */
@@ -103,16 +111,28 @@ export function pickWeights(
   const list: Pos[] = [];
   const resumes = range === ChartRange.year || range === ChartRange.all;
   let from = entries.length - 1;
-  let cursor = now;
+  // Calendar day numbers: a slot is one day back per step, whatever the length of that day.
+  const dayOf = new Map<number, number>();
+  const entryDay = (i: number): number => {
+    let d = dayOf.get(i);
+    if (d === undefined) {
+      const t = new Date(entries[i].time);
+      dayOf.set(i, (d = civilDayNumber(t.getFullYear(), t.getMonth() + 1, t.getDate())));
+    }
+    return d;
+  };
+  let day = dayNumber(dayKey(now));
   for (let slot = n - 1; slot >= 0; slot--) {
-    const day = dayKey(cursor);
     const start = resumes ? from : entries.length - 1;
     let found = -1;
     for (let i = start; i >= 0; i--) {
-      if (dayKey(entries[i].time) === day) {
+      if (entryDay(i) === day) {
         found = i;
         break;
       }
+      // Sorted oldest first: once an entry lies before this day, the days of the slots after it
+      // (older ones) are found from here on too.
+      if (resumes && entryDay(i) < day) break;
     }
     if (found >= 0) {
       if (resumes) from = found;
@@ -122,7 +142,7 @@ export function pickWeights(
       if (value > maxValue) maxValue = Math.ceil(value);
       if (minValue < 1 || value < minValue) minValue = Math.floor(value);
     }
-    cursor -= DAY_MS;
+    day -= 1;
   }
   if (maxValue === minValue && maxValue === 0) {
     maxValue = 100;
@@ -163,15 +183,18 @@ export function names(range: ChartRange, now: number, entries: readonly WeightMo
   return Array.from({ length: 7 }, (_, k) => showString(new Date(now - k * step)));
 }
 
+/** A coordinate for a path: a hundredth of a pixel is finer than any screen. */
+const f = (n: number): string => String(Math.round(n * 100) / 100);
+
 /** The curve through the points: monotone cubic segments, the last slope set by a closing point at twice the last point. */
 export function smoothPath(points: readonly Point[]): string {
   if (points.length === 0) return '';
   const work = [...points, { x: points[points.length - 1].x * 2, y: points[points.length - 1].y * 2 }];
   const seg = (x0: number, y0: number, x1: number, y1: number, a: number, b: number) => {
     const d = (x1 - x0) / 3;
-    return ` C${x0 + d},${y0 + d * a} ${x1 - d},${y1 - d * b} ${x1},${y1}`;
+    return ` C${f(x0 + d)},${f(y0 + d * a)} ${f(x1 - d)},${f(y1 - d * b)} ${f(x1)},${f(y1)}`;
   };
-  let path = `M${work[0].x},${work[0].y}`;
+  let path = `M${f(work[0].x)},${f(work[0].y)}`;
   let x0 = NaN;
   let y0 = NaN;
   let x1 = work[0].x;
