@@ -62,6 +62,14 @@ function figure(value: ReactNode, label: string, testId: string): ReactNode {
   );
 }
 
+/**
+ * 240 h, but never less than the canvas (180 w, 10 from the top) and the bar (32 w, 10 w from the
+ * bottom) need: on a tablet the width factor outgrows the height factor and the two would overlap.
+ */
+function chartHeight(): number {
+  return Math.max(h(240), 10 + w(180) + w(8) + w(32) + w(10));
+}
+
 /** The BMI scale: the category bubble, the marker and the coloured bar. */
 function bmiScale(bmi: number): ReactNode {
   const color = bmiColor(bmi);
@@ -160,7 +168,7 @@ export const WeightPage = observer(function WeightPage({ deps }: { deps?: Weight
           <div style={{ display: 'flex', justifyContent: 'center', margin: `0 -${w(13.5)}px` }}>
             <WeightChart
               width={w(CHART_WIDTH)}
-              height={h(240)}
+              height={chartHeight()}
               weightData={logic.weightData}
               revision={logic.revision}
             />
