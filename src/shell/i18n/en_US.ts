@@ -391,4 +391,11 @@ export const en_US: Record<string, string> = {
   'kit-reorder-005': 'Drag to reorder',
   'kit-rating-001': 'Rating',
   'kit-index-001': 'Jump to letter',
+  // Progress: screen-reader labels of the calendar.
+  'prog-001': 'Previous month',
+  'prog-002': 'Next month',
+  'prog-003': 'workout day',
+  'prog-004': 'Clear',
+  'prog-005': 'Weight unit',
+  'prog-006': 'Height unit',
 };

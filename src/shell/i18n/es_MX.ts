@@ -404,4 +404,11 @@ export const es_MX: Record<string, string> = {
   'kit-reorder-005': 'Arrastra para reordenar',
   'kit-rating-001': 'Calificación',
   'kit-index-001': 'Ir a la letra',
+  // Progress: screen-reader labels of the calendar.
+  'prog-001': 'Mes anterior',
+  'prog-002': 'Mes siguiente',
+  'prog-003': 'día de entrenamiento',
+  'prog-004': 'Borrar',
+  'prog-005': 'Unidad de peso',
+  'prog-006': 'Unidad de estatura',
 };

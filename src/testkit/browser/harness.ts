@@ -4,6 +4,7 @@ import './device';
 import './storage';
 import './records';
 import './audio';
+import './progress';
 
 const kits = {
   catalogueBench: () => import('./catalogueBench'),
