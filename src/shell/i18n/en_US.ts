@@ -391,4 +391,9 @@ export const en_US: Record<string, string> = {
   'kit-reorder-005': 'Drag to reorder',
   'kit-rating-001': 'Rating',
   'kit-index-001': 'Jump to letter',
+  // Workout library (search, stories): screen-reader labels
+  'search-001': 'Clear search',
+  'story-001': 'Page',
+  'story-002': 'Previous page',
+  'story-003': 'Next page',
 };

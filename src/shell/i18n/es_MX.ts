@@ -404,4 +404,9 @@ export const es_MX: Record<string, string> = {
   'kit-reorder-005': 'Arrastra para reordenar',
   'kit-rating-001': 'Calificación',
   'kit-index-001': 'Ir a la letra',
+  // Workout library (search, stories): screen-reader labels
+  'search-001': 'Borrar búsqueda',
+  'story-001': 'Página',
+  'story-002': 'Página anterior',
+  'story-003': 'Página siguiente',
 };
