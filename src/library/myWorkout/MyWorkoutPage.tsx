@@ -25,13 +25,7 @@ const Row = observer(function Row({ row, onTap }: { row: WorkoutsData; onTap: ()
   const facts = `${minutes} ${tr('amt-003')}`;
   const kcal = `${calories} ${tr('amt-004')}`;
   return (
-    <button
-      type="button"
-      className="lv-plain-button lv-my-row"
-      data-custom={custom}
-      onClick={onTap}
-      aria-label={`${name}, ${facts}, ${kcal}`}
-    >
+    <button type="button" className="lv-plain-button lv-my-row" data-custom={custom} onClick={onTap}>
       <div className="lv-my-row__picture">
         {custom
           ? imgWidgetFit(80, 80, row.phoneWebp ?? '', 'cover')

@@ -29,7 +29,7 @@ const Card = observer(function Card({ workout, onTap }: { workout: WorkoutsData;
       className="lv-plain-button lv-type-card"
       style={{ height: w(200) }}
       onClick={onTap}
-      aria-label={`${name}, ${minutes}`}
+      data-minutes={workout.getTime()}
     >
       <div className="lv-type-card__picture">{imgNetwork(workout.getUrl(), ResType.workouts)}</div>
       {WidgetUtils.isShowNws(workout.createdTime) && (
