@@ -204,6 +204,7 @@ for (const spanish of [false, true]) {
       .click();
     await expect(rows).toHaveCount(0);
     await expect(my).toContainText(t('"Heart" a workout', 'Dale "corazón"'));
+    await page.waitForTimeout(400);
     await shot(page, `library-favorites-empty-${lang}`);
     expect(consoleErrors).toEqual([]);
   });

@@ -19,8 +19,9 @@ export interface PosesPageProps {
   deps?: PosesDeps;
 }
 
-/** Rows drawn beyond each end of the visible window. */
+/** Rows drawn beyond each end of the visible window; the window moves in steps of CHUNK rows, so most scroll frames render nothing. */
 const OVERSCAN = 4;
+const CHUNK = 8;
 
 interface Entry {
   pose: ExerciseData;
@@ -54,7 +55,7 @@ function firstBelow(entries: readonly Entry[], y: number): number {
   return lo;
 }
 
-const PoseEntry = observer(function PoseEntry({ entry, onTap }: { entry: Entry; onTap: () => void }) {
+const PoseEntry = observer(function PoseEntry({ entry, logic }: { entry: Entry; logic: PosesLogic }) {
   const name = entry.pose.name ?? '';
   return (
     <div className="lv-poses-entry" style={{ top: entry.top, height: entry.height }} role="listitem">
@@ -63,7 +64,12 @@ const PoseEntry = observer(function PoseEntry({ entry, onTap }: { entry: Entry; 
           {myTextSemiBold(entry.header, 15, colors.text)}
         </div>
       )}
-      <button type="button" className="lv-plain-button lv-poses-row" style={{ height: h(ROW_HEIGHT) }} onClick={onTap}>
+      <button
+        type="button"
+        className="lv-plain-button lv-poses-row"
+        style={{ height: h(ROW_HEIGHT) }}
+        onClick={() => logic.itemClick(entry.pose.id ?? 0)}
+      >
         <div className="lv-poses-row__thumb">
           {imgNetwork(entry.pose.pic ?? '', ResType.exercises, { objectFit: 'contain' })}
         </div>
@@ -89,8 +95,10 @@ const PoseList = observer(function PoseList({ logic }: { logic: PosesLogic }) {
     const el = scroller.current;
     if (!el) return;
     const list = entriesRef.current;
-    const from = Math.max(0, firstBelow(list, el.scrollTop) - OVERSCAN);
-    const to = Math.min(list.length, firstBelow(list, el.scrollTop + viewportRef.current) + 1 + OVERSCAN);
+    const first = Math.floor(Math.max(0, firstBelow(list, el.scrollTop) - OVERSCAN) / CHUNK) * CHUNK;
+    const last = Math.ceil((firstBelow(list, el.scrollTop + viewportRef.current) + 1 + OVERSCAN) / CHUNK) * CHUNK;
+    const from = Math.min(first, list.length);
+    const to = Math.min(last, list.length);
     setRange((r) => (r[0] === from && r[1] === to ? r : [from, to]));
   }, []);
 
@@ -134,11 +142,7 @@ const PoseList = observer(function PoseList({ logic }: { logic: PosesLogic }) {
     >
       <div style={{ position: 'relative', height: total + 16 }}>
         {entries.slice(range[0], range[1]).map((entry, i) => (
-          <PoseEntry
-            key={`${entry.pose.id}-${range[0] + i}`}
-            entry={entry}
-            onTap={() => logic.itemClick(entry.pose.id ?? 0)}
-          />
+          <PoseEntry key={`${entry.pose.id}-${range[0] + i}`} entry={entry} logic={logic} />
         ))}
       </div>
     </div>
