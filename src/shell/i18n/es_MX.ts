@@ -404,4 +404,12 @@ export const es_MX: Record<string, string> = {
   'kit-reorder-005': 'Arrastra para reordenar',
   'kit-rating-001': 'Calificación',
   'kit-index-001': 'Ir a la letra',
+  // Custom workouts: screen-reader labels and the missing-workout message.
+  'custom-001': 'Nuevo entrenamiento personalizado',
+  'custom-002': 'Agregar',
+  'custom-003': 'Quitar',
+  'custom-004': 'Borrar búsqueda',
+  'custom-005': 'Acciones del entrenamiento',
+  'custom-006': 'No se encontró este entrenamiento.',
+  'custom-007': 'Entrenamientos personalizados',
 };
