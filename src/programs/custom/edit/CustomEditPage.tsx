@@ -74,13 +74,7 @@ function Row({ label, value, onTap, testId }: { label: string; value: string; on
       </div>
     );
   return (
-    <button
-      type="button"
-      className="lv-plain-button lv-custom-edit__row"
-      data-testid={testId}
-      aria-label={`${label}: ${value}`}
-      onClick={onTap}
-    >
+    <button type="button" className="lv-plain-button lv-custom-edit__row" data-testid={testId} onClick={onTap}>
       {body}
     </button>
   );
