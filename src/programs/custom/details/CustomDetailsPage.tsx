@@ -4,7 +4,6 @@ import { debugPrint } from '../../../data/debug';
 import type { ExerciseData } from '../../../data/entities';
 import { tr } from '../../../data/i18n';
 import { BarFlag, MyAppBar } from '../../../kit/appBar';
-import { btnGeneralWidget } from '../../../kit/buttons';
 import { colors } from '../../../kit/colors';
 import { openPostDialog } from '../../../kit/dialog';
 import { showDownloadFailedDialog, showGetReadyDialog } from '../../../kit/dialog/prepareDialogs';
@@ -123,7 +122,9 @@ const StartButton = observer(function StartButton({ logic }: { logic: CustomDeta
           if (!busy) void logic.startBtnClick();
         }}
       >
-        {btnGeneralWidget(busy ? `${logic.progress}%` : tr('btn-020'))}
+        <div className="lv-custom-wide" style={{ background: colors.accent }}>
+          {myTextMedium(busy ? `${logic.progress}%` : tr('btn-020'), sp(17), colors.white, { isCenter: true })}
+        </div>
       </button>
     </div>
   );

@@ -40,6 +40,8 @@ interface PickerSpec {
   field: TimingField;
   titleKey: string;
   values: number[];
+  /** The default value, preselected when the stored one is not in the list. */
+  byDefault: number;
   labels: () => string[];
 }
 
@@ -58,30 +60,35 @@ const secondsThenMinutes = (v: number, def: number) => (v < 60 ? seconds(v, def)
 export const PICKERS: Record<TimingField, PickerSpec> = {
   restTime: {
     field: 'restTime',
+    byDefault: 10,
     titleKey: 'fun-015',
     values: REST,
     labels: () => REST.map((v) => (v === 0 ? tr('txt-029') : seconds(v, 10))),
   },
   poseTime: {
     field: 'poseTime',
+    byDefault: 45,
     titleKey: 'fun-016',
     values: POSE,
     labels: () => POSE.map((v) => (v >= 120 ? itemStr(v / 60, 2) : seconds(v, 45))),
   },
   circuits: {
     field: 'circuits',
+    byDefault: 1,
     titleKey: 'fun-018',
     values: CIRCUITS,
     labels: () => CIRCUITS.map((v) => (v === 1 ? `1 (${tr('txt-030')})` : String(v))),
   },
   circuitsRestTime: {
     field: 'circuitsRestTime',
+    byDefault: 30,
     titleKey: 'fun-022',
     values: CIRCUIT_REST,
     labels: () => CIRCUIT_REST.map((v) => seconds(v, 30)),
   },
   cooldownTime: {
     field: 'cooldownTime',
+    byDefault: 60,
     titleKey: 'fun-017',
     values: COOLDOWN,
     labels: () => COOLDOWN.map((v) => secondsThenMinutes(v, 60)),
@@ -186,7 +193,9 @@ export class CustomEditLogic extends Logic {
   async openPicker(field: TimingField): Promise<void> {
     const spec = PICKERS[field];
     const labels = this.labels[field] ?? spec.labels();
-    const at = spec.values.indexOf(this.workout[field] ?? Number.NaN);
+    const stored = spec.values.indexOf(this.workout[field] ?? Number.NaN);
+    // A value changed outside the app has no row: the wheel opens on the default.
+    const at = stored >= 0 ? stored : spec.values.indexOf(spec.byDefault);
     const chosen = await this.deps.picker(tr(spec.titleKey), labels, at);
     if (chosen === undefined || this.isClosed) return;
     const value = spec.values[chosen];

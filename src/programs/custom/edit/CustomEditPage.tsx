@@ -5,6 +5,7 @@ import type { CustomWorkoutEntity } from '../../../data/entities';
 import { tr } from '../../../data/i18n';
 import { BarFlag, MyAppBar } from '../../../kit/appBar';
 import { colors } from '../../../kit/colors';
+import { fontFamilies } from '../../../kit/fontFamilies';
 import { applyFormatter, UpperCaseTextFormatter } from '../../../kit/formatters';
 import { AssetImage } from '../../../kit/images';
 import { definePage, useLogic, useRoute } from '../../../kit/navigation';
@@ -34,6 +35,9 @@ function pickOne(title: string, labels: readonly string[], selected: number): Pr
     title: myTextMedium(title, sp(17), colors.text),
     cancelText: tr('btn-011'),
     confirmText: tr('btn-025'),
+    cancelTextStyle: { fontFamily: fontFamilies.regular, fontSize: sp(16), color: colors.textGrey },
+    confirmTextStyle: { fontFamily: fontFamilies.medium, fontSize: sp(16), color: colors.accent },
+    textStyle: { fontFamily: fontFamilies.regular, fontSize: sp(18), color: colors.text },
     headerDecoration: { background: colors.white, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) },
     height: 250,
     itemExtent: 36,
