@@ -396,4 +396,12 @@ export const en_US: Record<string, string> = {
   'story-001': 'Page',
   'story-002': 'Previous page',
   'story-003': 'Next page',
+  // Custom workouts: screen-reader labels and the missing-workout message.
+  'custom-001': 'New custom workout',
+  'custom-002': 'Add',
+  'custom-003': 'Remove',
+  'custom-004': 'Clear search',
+  'custom-005': 'Workout actions',
+  'custom-006': 'This workout could not be found.',
+  'custom-007': 'Custom workouts',
 };

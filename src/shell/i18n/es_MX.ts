@@ -409,4 +409,12 @@ export const es_MX: Record<string, string> = {
   'story-001': 'Página',
   'story-002': 'Página anterior',
   'story-003': 'Página siguiente',
+  // Custom workouts: screen-reader labels and the missing-workout message.
+  'custom-001': 'Nuevo entrenamiento personalizado',
+  'custom-002': 'Agregar',
+  'custom-003': 'Quitar',
+  'custom-004': 'Borrar búsqueda',
+  'custom-005': 'Acciones del entrenamiento',
+  'custom-006': 'No se encontró este entrenamiento.',
+  'custom-007': 'Entrenamientos personalizados',
 };
