@@ -188,6 +188,13 @@ for (const spanish of [false, true]) {
       .click();
     await expect(shown(page, 'MyWorkoutPage')).toBeVisible();
     await expect(rows).toHaveCount(3);
+    // The custom row opens the custom workout's own details.
+    await rows.nth(1).click();
+    await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
+    await expect(page.getByTestId('custom-details')).toContainText('MY EVENING MIX');
+    await page.getByTestId('custom-details').getByTestId('app-bar-back').click();
+    await expect(shown(page, 'MyWorkoutPage')).toBeVisible();
+    await expect(rows).toHaveCount(3);
     await my.getByTestId('app-bar-back').click();
     await expect(shown(page, 'MainPage')).toBeVisible();
     await expect(my).toHaveCount(0);

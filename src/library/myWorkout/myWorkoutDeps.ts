@@ -1,13 +1,13 @@
-import { debugPrint } from '../../data/debug';
 import { UserDataManager } from '../../data/user';
+import { appNavigator } from '../../kit/navigation';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { openWorkoutDetails } from '../details/openWorkoutDetails';
 import type { MyWorkoutDeps } from './MyWorkoutLogic';
 
-/** The custom workout's details page comes with the custom workouts; until then the tap leaves a log line. */
-function openCustomDetails(id: number): Promise<unknown> {
-  debugPrint(`my workouts: CustomDetailsPage ${id} is not part of this build`);
-  return Promise.resolve(undefined);
+/** A custom workout's details page (its own chunk); settles when it closes. */
+async function openCustomDetails(id: number): Promise<unknown> {
+  const { CustomDetailsPage } = await import('../../programs/custom/details/CustomDetailsPage');
+  return appNavigator.push(CustomDetailsPage.route({ id }));
 }
 
 /** The running app's stores for the recent and favourite lists. */
