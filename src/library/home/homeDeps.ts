@@ -1,4 +1,5 @@
-import { debugPrint } from '../../data/debug';
+import { debugPrint, reportNonFatal } from '../../data/debug';
+import { openWorkoutDetails } from '../details/openWorkoutDetails';
 import { appNavigator } from '../../kit/navigation';
 import { platform } from '../../platform';
 import { Audio } from '../../services/audio/Audio';
@@ -7,29 +8,51 @@ import { EventBusUtil } from '../../services/events/EventBusUtil';
 import { Resources } from '../../services/resources/Resources';
 import { Update } from '../../services/update/Update';
 import { MyUtils } from '../../services/utils/MyUtils';
-import type { HomeCatalogue, HomeDeps, HomeNavigation } from './HomeLogic';
+import type { HomeCatalogue, HomeDeps, HomeNavigation, SearchResult } from './HomeLogic';
 
-/** The details page loads as its own chunk, on the first tap on a workout. */
-async function openWorkoutDetails(id: number): Promise<unknown> {
-  const { WorkoutDetailsPage } = await import('../details/WorkoutDetailsPage');
-  return appNavigator.push(WorkoutDetailsPage.route({ id }));
-}
-
-/** A page another part of the library brings; until it is there the tap only leaves a log line. */
-function notYet(page: string): Promise<undefined> {
-  debugPrint(`home: ${page} is not part of this build`);
-  return Promise.resolve(undefined);
+/** Each page loads as its own chunk, on its first opening. */
+function open<T>(load: () => Promise<T>, push: (module: T) => Promise<unknown>, what: string): Promise<unknown> {
+  return load().then(push, (error: unknown) => {
+    reportNonFatal(error, what);
+    return undefined;
+  });
 }
 
 export const homeNavigation: HomeNavigation = {
-  search: () => notYet('SearchPage'),
+  search: (keyword) =>
+    open(
+      () => import('../search/SearchPage'),
+      ({ SearchPage }) => appNavigator.push(SearchPage.route({ keyword }, { transition: 'none' })),
+      'search page',
+    ) as Promise<SearchResult | undefined>,
   setting: () =>
     void import('../../shell/settings/SettingPage').then(({ SettingPage }) => appNavigator.push(SettingPage.route())),
-  myWorkout: () => notYet('MyWorkoutPage'),
-  typeList: () => notYet('TypeListPage'),
+  myWorkout: (name) =>
+    open(
+      () => import('../myWorkout/MyWorkoutPage'),
+      ({ MyWorkoutPage }) => appNavigator.push(MyWorkoutPage.route({ name })),
+      'my workouts page',
+    ),
+  typeList: (name) =>
+    open(
+      () => import('../typeList/TypeListPage'),
+      ({ TypeListPage }) => appNavigator.push(TypeListPage.route({ name })),
+      'category page',
+    ),
   workoutDetails: openWorkoutDetails,
-  story: () => void notYet('BeforeStartPage'),
-  poses: () => void notYet('PosesPage'),
+  story: (id) =>
+    void open(
+      () => import('../story/BeforeStartPage'),
+      // The navigator has no zoom; the viewer fades in over Home.
+      ({ BeforeStartPage }) => appNavigator.push(BeforeStartPage.route({ id }, { transition: 'fade' })),
+      'story viewer',
+    ),
+  poses: () =>
+    void open(
+      () => import('../poses/PosesPage'),
+      ({ PosesPage }) => appNavigator.push(PosesPage.route()),
+      'pose library',
+    ),
   suggestFeature: (subject) => {
     MyUtils.sendEmail(subject).catch((error: unknown) => debugPrint(`suggest a feature: ${String(error)}`));
   },

@@ -398,4 +398,17 @@ export const en_US: Record<string, string> = {
   'prog-004': 'Clear',
   'prog-005': 'Weight unit',
   'prog-006': 'Height unit',
+  // Workout library (search, stories): screen-reader labels
+  'search-001': 'Clear search',
+  'story-001': 'Page',
+  'story-002': 'Previous page',
+  'story-003': 'Next page',
+  // Custom workouts: screen-reader labels and the missing-workout message.
+  'custom-001': 'New custom workout',
+  'custom-002': 'Add',
+  'custom-003': 'Remove',
+  'custom-004': 'Clear search',
+  'custom-005': 'Workout actions',
+  'custom-006': 'This workout could not be found.',
+  'custom-007': 'Custom workouts',
 };

@@ -411,4 +411,17 @@ export const es_MX: Record<string, string> = {
   'prog-004': 'Borrar',
   'prog-005': 'Unidad de peso',
   'prog-006': 'Unidad de estatura',
+  // Workout library (search, stories): screen-reader labels
+  'search-001': 'Borrar búsqueda',
+  'story-001': 'Página',
+  'story-002': 'Página anterior',
+  'story-003': 'Página siguiente',
+  // Custom workouts: screen-reader labels and the missing-workout message.
+  'custom-001': 'Nuevo entrenamiento personalizado',
+  'custom-002': 'Agregar',
+  'custom-003': 'Quitar',
+  'custom-004': 'Borrar búsqueda',
+  'custom-005': 'Acciones del entrenamiento',
+  'custom-006': 'No se encontró este entrenamiento.',
+  'custom-007': 'Entrenamientos personalizados',
 };
