@@ -151,6 +151,13 @@ test.describe('main page', () => {
     await page.getByRole('tab', { name: 'HOME' }).click();
     await expect(home).toBeVisible();
     expect(await home.evaluate((el) => el.scrollTop)).toBe(240);
+    // Nothing of a hidden tab shows through the one on screen.
+    for (const other of ['tab-page-progress', 'tab-page-custom']) {
+      const visible = await page.getByTestId(other).evaluate((el) =>
+        [...el.querySelectorAll('*')].some((n) => getComputedStyle(n).visibility === 'visible'),
+      );
+      expect(visible, other).toBe(false);
+    }
   });
 
   test("shows the what's-new sheet once after an upgrade; a drag of a third springs back, below half closes", async ({

@@ -41,7 +41,8 @@ const SwitchHalf = observer(function SwitchHalf({ logic, index }: { logic: Progr
 });
 
 function layer(shown: boolean): CSSProperties {
-  return { position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' };
+  // 'inherit', not 'visible': the Progress tab is itself hidden while another tab shows.
+  return { position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden' };
 }
 
 /** The Progress tab: the calendar and the weight page under a two-part switch; both stay alive. */

@@ -81,7 +81,7 @@ const StoryPage = observer(function StoryPage({
       aria-hidden={a !== logic.storyIndex}
     >
       {pages.map((snap, b) => (
-        <div key={b} className="lv-story-picture" style={{ visibility: b === shown ? 'visible' : 'hidden' }}>
+        <div key={b} className="lv-story-picture" style={{ visibility: b === shown ? 'inherit' : 'hidden' }}>
           {snap.getUrl() === '' ? null : imgNetwork(snap.getUrl(), ResType.program)}
         </div>
       ))}
