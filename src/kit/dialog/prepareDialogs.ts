@@ -1,5 +1,5 @@
 import { tr } from '../../data/i18n';
-import { showHintDialog } from './HintDialog';
+import { showHintDialog } from '.';
 import { h } from '../screen';
 
 /**

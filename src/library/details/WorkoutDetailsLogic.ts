@@ -4,7 +4,7 @@ import { Logic } from '../../kit/navigation';
 import { AudioInfo } from '../../services/resources/AudioInfo';
 import { ListType } from '../../services/resources/Resources';
 import { ResType } from '../../services/resources/resType';
-import { MediaPreparation, type PreparationDeps } from '../../services/prepare/MediaPreparation';
+import { MediaPreparation, type PreparationDeps } from '../../services/preparation/MediaPreparation';
 
 /** The title bar turns solid from this scroll offset on. */
 export const BAR_OFFSET = 100;
@@ -45,7 +45,13 @@ export interface WorkoutDetailsDeps extends Omit<PreparationDeps, 'showFailedDia
   };
 }
 
-export { capitalizeWords } from '../../kit/text';
+/** A pose name with every blank-separated word capitalised: "SUN SALUTATION" → "Sun Salutation". */
+export function capitalizeWords(name: string): string {
+  return name
+    .split(' ')
+    .map((word) => (word === '' ? word : word[0].toUpperCase() + word.slice(1).toLowerCase()))
+    .join(' ');
+}
 
 /** The workout details page's controller: its copy of the workout, the scroll effects, favourite, START. */
 export class WorkoutDetailsLogic extends Logic {

@@ -6,7 +6,7 @@ import { Audio } from '../../services/audio/Audio';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { Resources } from '../../services/resources/Resources';
 import { MyUtils } from '../../services/utils/MyUtils';
-import { mediaCacheDeps } from '../../services/prepare/mediaCacheDeps';
+import { mediaCacheDeps } from '../../services/preparation/mediaCacheDeps';
 import { showDownloadFailedDialog, showGetReadyDialog } from '../../kit/dialog/prepareDialogs';
 import type { WorkoutDetailsDeps } from './WorkoutDetailsLogic';
 

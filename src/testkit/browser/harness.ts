@@ -8,6 +8,7 @@ import './audio';
 const kits = {
   catalogueBench: () => import('./catalogueBench'),
   updateReload: () => import('./updateReload'),
+  kitGestures: () => import('./kitGestures'),
 };
 
 export type HarnessKit = keyof typeof kits;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { CustomWorkoutEntity, type ExerciseData, type WorkoutsDataExercises } from '../../../data/entities';
 import { Logic } from '../../../kit/navigation';
-import { MediaPreparation, type PreparationDeps } from '../../../services/prepare/MediaPreparation';
+import { MediaPreparation, type PreparationDeps } from '../../../services/preparation/MediaPreparation';
 import { AudioInfo } from '../../../services/resources/AudioInfo';
 import { ListType } from '../../../services/resources/Resources';
 import { ResType } from '../../../services/resources/resType';

@@ -7,9 +7,10 @@ import { AssetImage, imgNetwork } from '../../../kit/images';
 import { definePage, useRoute } from '../../../kit/navigation';
 import { MyReorderableListView } from '../../../kit/reorder';
 import { DESIGN_PORTRAIT, h, sp, useDesignSize, w } from '../../../kit/screen';
-import { capitalizeWords, myTextMedium, myTextMediumLine, myTextRegular } from '../../../kit/text';
+import { myTextMedium, myTextMediumLine, myTextRegular } from '../../../kit/text';
 import { ResType } from '../../../services/resources/resType';
 import type { CustomExersEditLogic, PoseSelectionLogic } from './CustomStepLogic';
+import { capitalizeWords } from '../../ProgramsLogic';
 import '../custom.css';
 
 function OrderRow({ pose, onDelete }: { pose: ExerciseData; onDelete: () => void }) {
