@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { expect, shot, test } from './support/fixtures';
 
 // The Custom tab's road: build a workout from three poses (one twice), order it, save it, find it on the
@@ -171,16 +172,20 @@ test('build, order, save, find, edit and delete a custom workout', async ({ page
   await toEnd.focus();
   await toEnd.press('Enter');
   await expect(order).toHaveText([names[1], names[2], names[0], names[0]]);
-  // And the last one up by dragging its handle above the first row: A, B, C, A.
+  // And the first one down a place by dragging its handle: C, B, A, A.
+  await toEnd.blur();
+  await page.waitForTimeout(300);
   const handles = two.getByTestId('reorder-handle');
-  const from = (await handles.nth(3).boundingBox())!;
-  const to = (await handles.nth(0).boundingBox())!;
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  const first = (await handles.nth(0).boundingBox())!;
+  const second = (await handles.nth(1).boundingBox())!;
+  const x = first.x + first.width / 2;
+  const y = first.y + first.height / 2;
+  const rowStep = second.y - first.y;
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++)
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y - from.y - 10) * i) / 12);
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + (rowStep * 1.2 * i) / 12);
   await page.mouse.up();
-  await expect(order).toHaveText([names[0], names[1], names[2], names[0]]);
+  await expect(order).toHaveText([names[2], names[1], names[0], names[0]]);
   expect(await stored(page)).toBeNull();
 
   // Step three: the editor of the new workout.
@@ -255,7 +260,7 @@ test('build, order, save, find, edit and delete a custom workout', async ({ page
   expect(Math.abs(w.id - Date.now())).toBeLessThan(120_000);
   expect(w.createdData).toBeGreaterThan(0);
   expect(w.exercises.map((s) => s.exerciseData.name)).toEqual(
-    [names[0], names[1], names[2], names[0]].map((n) => n.toUpperCase()),
+    [names[2], names[1], names[0], names[0]].map((n) => n.toUpperCase()),
   );
   for (const s of w.exercises) {
     expect(s).toMatchObject({ getReady: 10, timeSpan: 30, movement: 'Regular', switchSide: false });
@@ -339,5 +344,167 @@ test('build, order, save, find, edit and delete a custom workout', async ({ page
   await expect(tab.getByTestId('custom-row')).toHaveCount(0);
   await expect(page.getByTestId('custom-empty')).toBeVisible();
   await expect.poll(() => stored(page)).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
+const SAVED_ID = 1718000000000;
+
+/** One saved workout of three catalogue poses (the first twice), short enough to play through. */
+function savedWorkout(): string {
+  const read = (name: string) =>
+    JSON.parse(readFileSync(new URL(`../public/assets/data/${name}`, import.meta.url), 'utf8'));
+  const desk = read('workout.json').data.find((w: { id: number }) => w.id === 21);
+  const poses = new Map<number, unknown>(read('exercise.json').data.map((p: { id: number }) => [p.id, p]));
+  const ids: number[] = desk.exercises.slice(0, 2).map((s: { id: number }) => s.id);
+  const exercises = [ids[0], ids[1], ids[0]].map((id, i) => ({
+    id,
+    getReady: 10,
+    timeSpan: 30,
+    movement: 'Regular',
+    switchSide: false,
+    exerciseData: { ...(poses.get(id) as object), uuid: `seed-${i}` },
+  }));
+  return JSON.stringify([
+    {
+      id: SAVED_ID,
+      name: 'QUICK FLOW',
+      origin: 'QUICK FLOW',
+      type: 'Custom',
+      time: 1,
+      calorie: 5,
+      createdTime: '2024-06-10 08:00:00',
+      phoneWebp: 'img_custom_myworkout',
+      exercises,
+      restTime: 0,
+      poseTime: 8,
+      circuits: 1,
+      circuitsRestTime: 30,
+      cooldownTime: 8,
+      musicId: -1,
+      createdData: SAVED_ID,
+    },
+  ]);
+}
+
+test('a saved custom workout plays from its details page to the completion page', async ({ page, consoleErrors }) => {
+  test.setTimeout(180_000);
+  await seed(page, user(false), [['User/Custom.json', savedWorkout()]]);
+  await page.clock.install();
+  await openCustomTab(page, false);
+  const row = page.getByTestId('custom-row');
+  await expect(row).toContainText('QUICK FLOW');
+  await row
+    .getByRole('button', { name: /QUICK FLOW/ })
+    .first()
+    .click();
+  await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
+  await expect(page.getByTestId('custom-summary')).toContainText('0s rest');
+  await page.getByTestId('custom-start').click();
+  const ready = page.getByTestId('hint-dialog');
+  await expect(ready).toContainText('Get Ready', { timeout: 30_000 });
+  await shot(page, 'custom-details-ready-en');
+  await ready.getByRole('button', { name: "I'm ready!" }).click();
+  const player = page.getByTestId('player-page');
+  await expect(player).toBeVisible();
+  await expect(shown(page, 'ExercisePalyPage')).toBeVisible();
+  // From here the page's time moves only when the test moves it.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  const title = page.getByTestId('player-title');
+  for (let s = 0; s < 300 && (await title.innerText()) !== 'Workout Completed!'; s++) await page.clock.runFor(1000);
+  await expect(title).toHaveText('Workout Completed!');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('in Spanish: the tab, the builder and the details; a reload in the builder loses only the draft', async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(120_000);
+  const file = savedWorkout();
+  await openCustomTab(page, true, [['User/Custom.json', file]]);
+  const tab = page.getByTestId('tab-page-custom');
+  await expect(tab.getByTestId('custom-row-summary')).toHaveText(/^\d+ Mins ・ \d+ Calorías$/);
+  await page.waitForTimeout(300);
+  await shot(page, 'custom-tab-es');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // The row's sheet.
+  await tab
+    .getByRole('button', { name: /QUICK FLOW/ })
+    .last()
+    .click();
+  await expect(page.getByTestId('custom-action-delete')).toHaveText('Eliminar');
+  await page.waitForTimeout(300);
+  await shot(page, 'custom-row-sheet-es');
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByTestId('custom-action-cancel').click();
+  await expect(page.getByTestId('custom-action-cancel')).toHaveCount(0);
+
+  await tab.getByRole('button', { name: 'Nuevo entrenamiento personalizado' }).click();
+  const one = page.getByTestId('custom-step-one');
+  await expect(one.getByText('PASO 1 DE 3')).toBeVisible();
+  await one
+    .getByTestId('custom-pick-row')
+    .nth(0)
+    .getByRole('button', { name: /^Agregar / })
+    .click();
+  await one
+    .getByTestId('custom-pick-row')
+    .nth(3)
+    .getByRole('button', { name: /^Agregar / })
+    .click();
+  await expect(page.getByTestId('custom-next')).toHaveText('SIGUIENTE PASO (2)');
+  await page.waitForTimeout(1600);
+  await shot(page, 'custom-step-one-es');
+  await page.getByTestId('custom-next').click();
+  await expect(page.getByText('PASO 2 DE 3')).toBeVisible();
+  await expect(page.getByTestId('custom-confirm')).toHaveText('CONFIRMAR ORDEN (2)');
+  await shot(page, 'custom-step-two-es');
+  await page.getByTestId('custom-confirm').click();
+  const edit = page.getByTestId('custom-edit');
+  await expect(edit.getByText('PASO 3 DE 3')).toBeVisible();
+  await edit.getByRole('textbox', { name: 'PONLE NOMBRE A TU ENTRENAMIENTO' }).pressSequentially('borrador');
+  await expect(page.getByTestId('edit-rest-value')).toHaveText('10 segs');
+  await page.waitForTimeout(300);
+  await shot(page, 'custom-edit-es');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // A reload here drops the unsaved draft; the saved workout stays, untouched.
+  await page.reload();
+  await expect(shown(page, 'MainPage')).toBeVisible();
+  await page.getByRole('tab').nth(2).click();
+  await expect(page.getByTestId('custom-row')).toHaveCount(1);
+  await expect(page.getByTestId('custom-row')).toContainText('QUICK FLOW');
+  expect(JSON.stringify(await stored(page))).toBe(file);
+
+  // The close icon of step two goes back to the tab and drops the selection.
+  await tab.getByRole('button', { name: 'Nuevo entrenamiento personalizado' }).click();
+  await one
+    .getByTestId('custom-pick-row')
+    .nth(0)
+    .getByRole('button', { name: /^Agregar / })
+    .click();
+  await expect(page.getByTestId('custom-next')).toHaveText('SIGUIENTE PASO (1)');
+  await page.getByTestId('custom-next').click();
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(shown(page, 'MainPage')).toBeVisible();
+  await tab.getByRole('button', { name: 'Nuevo entrenamiento personalizado' }).click();
+  const fresh = shown(page, 'customStepOnePage');
+  await expect(fresh.getByTestId('custom-next')).toHaveText('SIGUIENTE PASO');
+
+  // The details page in Spanish.
+  await fresh.getByTestId('app-bar-back').click();
+  await expect(shown(page, 'MainPage')).toBeVisible();
+  await tab
+    .getByRole('button', { name: /QUICK FLOW/ })
+    .first()
+    .click();
+  const details = page.getByTestId('custom-details');
+  await expect(page.getByTestId('custom-summary')).toContainText('0s de descanso ・');
+  await expect(details.getByRole('button', { name: 'COMENZAR' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'custom-details-es');
+  expect(await seriousViolations(page)).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

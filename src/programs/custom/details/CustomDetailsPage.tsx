@@ -11,7 +11,7 @@ import { AssetImage, imgNetwork } from '../../../kit/images';
 import { definePage, useLogic, useRoute } from '../../../kit/navigation';
 import { showPopup } from '../../../kit/popup';
 import { DESIGN_PORTRAIT, h, sp, useDesignSize, w } from '../../../kit/screen';
-import { capitalizeWords, myTextMedium, myTextMediumLine } from '../../../kit/text';
+import { myTextMedium, myTextMediumLine } from '../../../kit/text';
 import { Audio } from '../../../services/audio/Audio';
 import { DataManager } from '../../../services/catalogue/DataManager';
 import { mediaCacheDeps } from '../../../services/preparation/mediaCacheDeps';
@@ -20,6 +20,7 @@ import { ResType } from '../../../services/resources/resType';
 
 import { confirmDelete, customStore, openCustomEdit, playCustom } from '../customNav';
 import { CustomDetailsLogic, type CustomDetailsDeps } from './CustomDetailsLogic';
+import { capitalizeWords } from '../../ProgramsLogic';
 import '../custom.css';
 
 export interface CustomDetailsProps {

@@ -10,7 +10,7 @@ import { PiuAnimation } from '../../../kit/fly';
 import { AssetImage, imgNetwork } from '../../../kit/images';
 import { appNavigator, definePage, useLogic, useRoute } from '../../../kit/navigation';
 import { DESIGN_PORTRAIT, screenUtil, sp, useDesignSize, w } from '../../../kit/screen';
-import { capitalizeWords, myTextMediumLine, myTextRegular, nullDataWidget } from '../../../kit/text';
+import { myTextMediumLine, myTextRegular, nullDataWidget } from '../../../kit/text';
 import { DataManager } from '../../../services/catalogue/DataManager';
 import { ResType } from '../../../services/resources/resType';
 import { goHome, newUuid, openCustomEdit } from '../customNav';
@@ -21,6 +21,7 @@ import {
   type PoseSelectionLogic,
 } from './CustomStepLogic';
 import { CustomExersEditTwoPage, CustomStepTwoPage } from './CustomStepTwoPage';
+import { capitalizeWords } from '../../ProgramsLogic';
 import '../custom.css';
 
 function selectionDeps(openOrder: (logic: PoseSelectionLogic) => void): PoseSelectionDeps {

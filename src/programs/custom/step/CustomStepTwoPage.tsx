@@ -6,16 +6,23 @@ import { colors } from '../../../kit/colors';
 import { AssetImage, imgNetwork } from '../../../kit/images';
 import { definePage, useRoute } from '../../../kit/navigation';
 import { MyReorderableListView } from '../../../kit/reorder';
-import { DESIGN_PORTRAIT, sp, useDesignSize } from '../../../kit/screen';
-import { capitalizeWords, myTextMedium, myTextMediumLine, myTextRegular } from '../../../kit/text';
+import { DESIGN_PORTRAIT, h, sp, useDesignSize, w } from '../../../kit/screen';
+import { myTextMedium, myTextMediumLine, myTextRegular } from '../../../kit/text';
 import { ResType } from '../../../services/resources/resType';
 import type { CustomExersEditLogic, PoseSelectionLogic } from './CustomStepLogic';
+import { capitalizeWords } from '../../ProgramsLogic';
 import '../custom.css';
 
 function OrderRow({ pose, onDelete }: { pose: ExerciseData; onDelete: () => void }) {
   const name = capitalizeWords((pose.name ?? '').toLowerCase());
   return (
-    <div className="lv-custom-order" data-testid="custom-order-row" data-uuid={pose.uuid ?? ''}>
+    // Tall enough for the list's drag handle to sit centred at the row's end, on a phone and a tablet.
+    <div
+      className="lv-custom-order"
+      data-testid="custom-order-row"
+      data-uuid={pose.uuid ?? ''}
+      style={{ height: Math.max(64, 2 * h(24) + w(24)) }}
+    >
       <button
         type="button"
         className="lv-plain-button lv-custom-order__del"
