@@ -5,13 +5,13 @@ import {
   copyEntity,
   ExerciseData,
   REST_POSE_ID,
+  WorkoutsData,
   type CustomWorkoutEntity,
-  type WorkoutsData,
   type WorkoutsDataExercises,
 } from '../../data/entities';
-import { RecordType, WorkoutRecordEntity } from '../../data/records/WorkoutRecordEntity';
+import { catalogueWorkoutRecord, customWorkoutRecord } from '../../data/records/recordWriters';
+import type { WorkoutRecordEntity } from '../../data/records/WorkoutRecordEntity';
 import { VOICE_FEMALE, type MusicSetting, type WorkoutSetting } from '../../data/settings';
-import { dateTimeText, dayKey } from '../../data/time';
 import { Logic } from '../../kit/navigation/logic';
 import type { EventParams } from '../../services/analytics/analyticsEvents';
 import { customWorkoutParams, regularWorkoutParams } from '../../services/analytics/analyticsEvents';
@@ -1101,26 +1101,19 @@ export class ExercisePalyLogic extends Logic {
 
   /** The record of this run from the untouched copies; partial: the time played and the finished poses. */
   buildRecord(full: boolean): WorkoutRecordEntity {
-    const custom = this.pageType === PAGE_TYPE_CUSTOM;
-    const source = custom ? this.originCustomWorkout : this.originWorkoutsData;
-    const at = this.deps.now();
-    const record = new WorkoutRecordEntity({
-      name: source?.name ?? null,
-      type: custom ? RecordType.custom : RecordType.catalogue,
-      workout_id: this.id,
-      program_id: 0,
-      icon: custom ? (this.originCustomWorkout?.phoneWebp ?? null) : (this.originWorkoutsData?.getUrl() ?? null),
-      paly_time: source?.getTime() ?? 0,
-      calorie: source?.getCalorie() ?? 0,
-      timestamp: at.getTime(),
-      time_str: dayKey(at),
-      time_date: dateTimeText(at),
-    });
+    const custom = this.pageType === PAGE_TYPE_CUSTOM ? this.originCustomWorkout : null;
+    const workout = this.originWorkoutsData ?? new WorkoutsData();
+    const source = custom ?? workout;
+    let minutes = source.getTime();
+    let calories = source.getCalorie();
     if (!full) {
-      record.paly_time = Math.max(0, Math.trunc((this.totalTicks / TPS - 1) / 60));
+      minutes = Math.max(0, Math.trunc((this.totalTicks / TPS - 1) / 60));
       const kcal = this.completedExercises.reduce((sum, s) => sum + (s.exerciseData?.calorie ?? 0), 0);
-      record.calorie = Number.isFinite(kcal) ? Math.ceil(kcal) : 0;
+      calories = Number.isFinite(kcal) ? Math.ceil(kcal) : 0;
     }
+    const played = { minutes, calories, endedAt: this.deps.now().getTime() };
+    const record = custom ? customWorkoutRecord(custom, played) : catalogueWorkoutRecord(workout, played);
+    record.workout_id = this.id;
     return record;
   }
 
@@ -1128,7 +1121,7 @@ export class ExercisePalyLogic extends Logic {
     try {
       const day = await this.deps.records.queryDayData(record.time_str ?? '');
       record.is_first = day.length === 0 ? 1 : 0;
-      record.app_version = this.deps.appVersion();
+      record.app_version = this.deps.appVersion() ?? record.app_version;
       await this.deps.records.insert(record);
     } catch (error) {
       reportNonFatal(error, 'workout record');
