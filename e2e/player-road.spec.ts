@@ -276,7 +276,8 @@ test('landscape at 812 x 375: the control layer, the step strip and a jump', asy
   await page.getByRole('button', { name: 'Next pose' }).last().click();
   await expect(player(page)).toHaveAttribute('data-index', '4');
   await snap(page, 'landscape-jumped');
-  await page.getByRole('button', { name: 'Hide the player controls' }).click();
+  // A tap on the veil beside the buttons.
+  await page.getByRole('button', { name: 'Hide the player controls' }).click({ position: { x: 150, y: 150 } });
   await expect(strip).toBeHidden();
   await page.getByRole('button', { name: 'Show the player controls' }).click();
   await page.getByRole('button', { name: 'Portrait view' }).click();
