@@ -168,6 +168,14 @@ for (const lang of [
     await expect(page.locator('.lv-toast')).toBeVisible();
     await snap(page, `complete-then-reminders-${lang.tag}`);
     expect(await rows(page)).toHaveLength(1);
+
+    // After a restart the record is there once.
+    await page.clock.resume().catch(() => {});
+    await page.reload();
+    await page.waitForFunction(() => window.__playerHarness !== undefined);
+    await expect(page.locator('.lv-route--shown[data-route="/MainPage"]')).toBeVisible();
+    await expect.poll(() => rows(page)).toHaveLength(1);
+    expect(await recent(page)).toEqual([WORKOUT]);
     expect(consoleErrors).toEqual([]);
   });
 }
