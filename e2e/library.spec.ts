@@ -96,7 +96,7 @@ test('a workout from Home: details, START with a rising percentage, "Get Ready",
   const release = await gateVoices(page, 6);
   await openHome(page);
   const card = page.locator('.lv-home-latest .lv-home-card').first();
-  const name = (await card.getAttribute('aria-label'))!.split(',')[0];
+  const name = (await card.locator('.lv-home-card__name').innerText()).trim();
   await card.click();
   const details = page.getByTestId('workout-details');
   await expect(details).toBeVisible();
@@ -189,4 +189,26 @@ test('with the content host down START shows "Download Failed"; Retry works once
   await expect(page.getByText('Error en la descarga')).toHaveCount(0);
   await expect(page.getByText('Prepárate', { exact: true })).toBeVisible({ timeout: 30_000 });
   await shot(page, 'library-get-ready-es');
+});
+
+test('pulling Home down runs the update check and ends on its outcome', async ({ page, consoleErrors }) => {
+  await openHome(page);
+  const home = page.getByTestId('tab-page-home');
+  const box = (await home.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  // A touch drag of 240 px from the top of the list (Playwright's touchscreen only taps).
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 20 + 20 * i }] });
+  }
+  const header = page.getByTestId('refresh-header');
+  await expect(header.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await shot(page, 'library-home-refresh-en');
+  // The content host has nothing newer: the spinner folds away after the update has answered.
+  await expect(header.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('home-greeting')).not.toBeEmpty();
+  await expect(home.locator('.lv-home-latest .lv-home-card')).toHaveCount(6);
+  expect(consoleErrors).toEqual([]);
 });

@@ -55,8 +55,9 @@ const settings = (locale: string): KvEntry[] => [
   ['bool', 'sp_complete_board', true],
   ['string', 'sp_now_locale', locale],
   ['int', 'WorkoutSetting_restTime', 10],
-  ['int', 'WorkoutSetting_poseTime', 12],
-  ['int', 'WorkoutSetting_cooldownTime', 12],
+  // The shortest pose the timing page offers; shorter stored values read as the default.
+  ['int', 'WorkoutSetting_poseTime', 30],
+  ['int', 'WorkoutSetting_cooldownTime', 30],
   ['int', 'WorkoutSetting_circuits', 2],
   // No music, so nothing waits on a download.
   ['bool', 'MusicSetting_musicSwitch', false],
@@ -128,12 +129,12 @@ for (const lang of [
 
     // The counter appears once "first up" has been said, counting up to the pose length.
     await page.clock.runFor(5000);
-    await expect(page.getByTestId('countdown-1')).toHaveText('12');
+    await expect(page.getByTestId('countdown-1')).toHaveText('30');
     await snap(page, `player-getready-${lang.tag}`);
 
     await runUntil(page, async () => (await attr(page, 'data-phase')) === 'doing');
     await page.clock.runFor(1500);
-    await expect(page.getByTestId('countdown-1')).toHaveText(/^(9|10|11)$/);
+    await expect(page.getByTestId('countdown-1')).toHaveText(/^(27|28|29)$/);
     await snap(page, `player-pose-${lang.tag}`);
 
     await runUntil(page, async () => (await page.getByTestId('player-title').innerText()).startsWith(lang.nextUp));

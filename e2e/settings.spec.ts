@@ -56,6 +56,7 @@ test.describe('settings', () => {
     await expect(page.getByText('Are you sure you want to reset all the settings to default?')).toBeVisible();
     await shot(page, 'settings-reset');
     await page.getByRole('button', { name: 'No' }).click();
+    await expect(page.getByRole('button', { name: 'Yes' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Reset Settings' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByText('Are you sure')).toHaveCount(0);

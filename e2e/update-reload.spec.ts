@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { catalogue, type Catalogue } from '../src/testkit/servicesEnv';
+import { catalogue, updatable, type Catalogue } from '../src/testkit/servicesEnv';
 import { expect, test } from './support/fixtures';
 
 // A content update cut short by a page reload, in Chromium over the real web
@@ -23,7 +23,7 @@ type Api = {
 };
 
 function newer(): Catalogue {
-  const cat = catalogue(2);
+  const cat = updatable(2);
   (cat['workout.json'] as { data: { name: string }[] }).data[0].name = 'Sunrise II';
   (cat['exercise.json'] as { data: { name: string }[] }).data[0].name = 'Tree Pose II';
   return cat;
@@ -86,18 +86,18 @@ test.describe('a content update cut short by a reload', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('during the move into Data: the catalogue still loads, and the next update completes', async ({ page, consoleErrors }) => {
+  test('during the move into Data: the next start finishes the move, so the whole new catalogue loads', async ({
+    page,
+    consoleErrors,
+  }) => {
     await serveContent(page, null);
     await open(page, 250);
     await api(page).startUpdate();
     await expect.poll(async () => (await api(page).state()).dataFiles.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
     await page.reload();
     const after = await open(page);
-    // The descriptor moves last: the old version stands, with some files already new.
-    expect(after.version).toBe(1);
-    expect(after.dataFiles.length).toBeGreaterThanOrEqual(3);
-    expect(after.dataFiles.length).toBeLessThan(UPDATE_FILES);
-    expect(after.pose).toBe('Tree Pose II');
+    // The set was staged before the first file moved: the start completes it, never a mix of versions.
+    expect([after.version, after.workout, after.pose, after.dataFiles.length]).toEqual([2, 'Sunrise II', 'Tree Pose II', UPDATE_FILES]);
     const done = await finishUpdate(page);
     expect(done.outcome).toEqual([true, '']);
     expect([done.version, done.workout, done.dataFiles.length]).toEqual([2, 'Sunrise II', UPDATE_FILES]);

@@ -30,6 +30,10 @@ describe('content host', () => {
     ['unescaped slashes', `${'TARVELO/4.0.0/systemSounds/go.mp3'}`],
     ['a path leaving the root', encodeURIComponent('../secret.txt')],
     ['a missing object', encodeURIComponent('TARVELO/4.0.0/none.mp3')],
+    // An object store does not resolve these: they are names no object has.
+    ['".." inside the path', encodeURIComponent('TARVELO/4.0.0/exercises/../systemSounds/go.mp3')],
+    ['"." inside the path', encodeURIComponent('TARVELO/4.0.0/systemSounds/./go.mp3')],
+    ['a backslash', encodeURIComponent('TARVELO/4.0.0/systemSounds\\go.mp3')],
   ])('answers 404 for %s', async (_name, raw) => {
     const res = await fetch(`${host.contentBase}${raw}?alt=media`);
     expect(res.status).toBe(404);

@@ -95,6 +95,16 @@ export function safeJoin(root: string, rel: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
+/**
+ * The file of an object path. An object store keys objects by the whole path, so "." and ".." are
+ * plain names there, never steps up; no file of ours has such a name, so such a path names nothing.
+ */
+export function objectFile(root: string, objectPath: string): string | null {
+  const segments = objectPath.split('/');
+  if (segments.some((seg) => seg === '.' || seg === '..' || seg.includes('\\'))) return null;
+  return safeJoin(root, segments.join('/'));
+}
+
 function cors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
@@ -209,7 +219,7 @@ export class ContentHost {
       objectPath = '';
     }
     // The object path is one segment: slashes arrive escaped.
-    const file = raw.includes('/') || !objectPath ? null : safeJoin(this.options.root, objectPath);
+    const file = raw.includes('/') || !objectPath ? null : objectFile(this.options.root, objectPath);
     const fault = this.matchFault(objectPath);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault?.status) {

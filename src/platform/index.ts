@@ -68,5 +68,5 @@ export type * from './screen';
 export type * from './sqlite';
 export type * from './telemetry';
 export { HttpError } from './http';
-export { SqlDatabaseMissingError } from './sqlite';
+export { SqlDatabaseDamagedError, SqlDatabaseMissingError, isDatabaseDamaged } from './sqlite';
 export type { HttpClient, HttpResponse, HttpRequestOptions, DownloadProgress } from './http';

@@ -2,6 +2,7 @@ import type { Database, SqlJsStatic } from 'sql.js';
 import type { FileSystem } from './files';
 import {
   type SqlDatabase,
+  SqlDatabaseDamagedError,
   SqlDatabaseMissingError,
   type SqlEngine,
   type SqlRow,
@@ -335,7 +336,9 @@ export class SqlJsEngine implements SqlEngine {
       db.exec('SELECT count(*) FROM sqlite_master');
     } catch (err) {
       db.close();
-      throw new Error(`not a readable database: ${path} (${err instanceof Error ? err.message : String(err)})`, { cause: err });
+      throw new SqlDatabaseDamagedError(path, `not a readable database: ${path} (${err instanceof Error ? err.message : String(err)})`, {
+        cause: err,
+      });
     }
     if (fresh) await this.files.writeBytes(path, db.export());
     const core: DatabaseCore = new DatabaseCore(SQL, db, path, this.files, bytes, () => {

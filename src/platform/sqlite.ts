@@ -37,3 +37,20 @@ export class SqlDatabaseMissingError extends Error {
     this.name = 'SqlDatabaseMissingError';
   }
 }
+
+/** The file at the path is not a SQLite database (its bytes were read; they do not decode). */
+export class SqlDatabaseDamagedError extends Error {
+  constructor(
+    readonly path: string,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'SqlDatabaseDamagedError';
+  }
+}
+
+/** Whether an error says the database file does not decode, as opposed to one that could not be read. */
+export function isDatabaseDamaged(error: unknown): boolean {
+  return error instanceof Error && error.name === 'SqlDatabaseDamagedError';
+}

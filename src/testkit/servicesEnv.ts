@@ -133,6 +133,15 @@ export function catalogue(version = 1): Catalogue {
   };
 }
 
+/** A catalogue a content update may install: `catalogue` without its step that names a missing pose. */
+export function updatable(version: number): Catalogue {
+  const cat = catalogue(version);
+  for (const w of (cat['workout.json'] as { data: { exercises: { id: number }[] }[] }).data) {
+    w.exercises = w.exercises.filter((s) => s.id !== 404);
+  }
+  return cat;
+}
+
 /** Every media file a catalogue names, as host object paths under the product root. */
 export function mediaObjects(cat: Catalogue): string[] {
   const out = new Set<string>();

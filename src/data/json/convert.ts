@@ -26,7 +26,8 @@ export function targetName(target: Target): string {
 }
 
 const INT_TEXT = /^[+-]?\d+$/;
-const FLOAT_TEXT = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)$/;
+// Each digit run has one way to match, so a long text that fails fails in linear time.
+const FLOAT_TEXT = /^[+-]?(?:(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)$/;
 
 /** Strict decimal integer text, else null (unlike parseInt, "12abc" is not a number). */
 export function parseIntStrict(text: string): number | null {

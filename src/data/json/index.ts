@@ -7,9 +7,10 @@ export * from './decode';
 export {
   isAssetsPath,
   loadJson,
-  loadJsonObject,
   loadJsonPreferLocal,
+  parseJsonObject,
   platformJsonIo,
+  readLocalCopy,
   readPreferLocal,
   saveJson,
   type JsonFileIo,

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, type AssetBundle, type FileSystem, type Platform } from '../../platform';
+import { installPlatform, platform, type AssetBundle, type FileSystem, type Platform } from '../../platform';
 import { WorkoutsEntity } from '../entities/workouts';
 import { JsonDecodeError } from './decode';
 import { loadJson, loadJsonPreferLocal, saveJson } from './jsonFiles';
@@ -117,6 +117,21 @@ describe('loadJsonPreferLocal', () => {
       expect(files.has(local)).toBe(false);
     },
   );
+
+  it('keeps a downloaded copy that fails to be read, reads it again, and uses the built-in one only if it keeps failing', async () => {
+    files.set(local, '{"version":42}');
+    let failures = 1;
+    const fs = platform.files as { readText: FileSystem['readText'] };
+    const read = fs.readText;
+    fs.readText = async (path) => {
+      if (failures-- > 0) throw new Error('EIO');
+      return read(path);
+    };
+    expect((await loadJsonPreferLocal('WorkoutsEntity', local, builtIn)).version).toBe(42);
+    failures = 3;
+    expect((await loadJsonPreferLocal('WorkoutsEntity', local, builtIn)).version).toBe(8);
+    expect(files.get(local)).toBe('{"version":42}');
+  });
 
   it('loads the built-in copy when nothing was downloaded', async () => {
     expect((await loadJsonPreferLocal('WorkoutsEntity', local, builtIn)).version).toBe(8);

@@ -69,12 +69,31 @@ export async function saveJson(
   await io.writeAsString(encodeJsonText(value), path);
 }
 
+/** How often a downloaded copy is read before it counts as unreadable for this run. */
+const READ_ATTEMPTS = 3;
+
 /**
- * The JSON object of a file's text, not yet made into entities. Fails as `loadJson` would for a missing or
- * empty file, text that is not JSON, and JSON that is not an object.
+ * The text of a downloaded copy ("" when it is missing or empty), or null when it could not be read
+ * even when tried again. An unreadable copy is no damaged copy: it stays for the next start.
  */
-export async function loadJsonObject(path: string, io: JsonFileIo = platformJsonIo): Promise<JsonObject> {
-  const text = await io.readAsString(path);
+export async function readLocalCopy(path: string, io: JsonFileIo = platformJsonIo): Promise<string | null> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < READ_ATTEMPTS; attempt++) {
+    try {
+      return await io.readAsString(path);
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  jsonLog(`${path} 读取失败，本次使用内置副本 ${lastError instanceof Error ? lastError.message : String(lastError)}`);
+  return null;
+}
+
+/**
+ * The JSON object of a file's text, not yet made into entities. Fails as `decodeRoot` would for an empty
+ * text, text that is not JSON, and JSON that is not an object.
+ */
+export function parseJsonObject(text: string, path: string): JsonObject {
   if (text === '') throw new JsonDecodeError(`${path} is empty or missing`);
   let parsed: unknown;
   try {
@@ -87,18 +106,21 @@ export async function loadJsonObject(path: string, io: JsonFileIo = platformJson
 }
 
 /**
- * Reads the local copy with `read` when there is one and it reads; a local copy that fails is removed,
- * and the built-in copy is read instead.
+ * Decodes the local copy with `decode` when there is one; a local copy that does not decode is removed,
+ * and the built-in copy is decoded instead. One that cannot be read is kept, and the built-in copy
+ * serves this run.
  */
 export async function readPreferLocal<T>(
   localPath: string,
   assetKey: string,
-  read: (path: string, io: JsonFileIo) => Promise<T>,
+  decode: (text: string, path: string) => T,
   io: JsonFileIo = platformJsonIo,
 ): Promise<T> {
-  if (await io.exists(localPath)) {
+  const text = (await io.exists(localPath)) ? await readLocalCopy(localPath, io) : null;
+  if (text !== null) {
     try {
-      return await read(localPath, io);
+      if (text === '') throw new JsonDecodeError(`${localPath} is empty or missing`);
+      return decode(text, localPath);
     } catch (error) {
       jsonLog(`${localPath} 解析失败 ${error instanceof Error ? error.message : String(error)}`);
       try {
@@ -108,12 +130,15 @@ export async function readPreferLocal<T>(
       }
     }
   }
-  return read(assetKey, io);
+  const builtIn = await io.readAsString(assetKey);
+  if (builtIn === '') throw new JsonDecodeError(`${assetKey} is empty or missing`);
+  return decode(builtIn, assetKey);
 }
 
 /**
  * Loads the local copy when there is one and it decodes; a local copy that
- * does not decode is removed, and the built-in copy is loaded instead.
+ * does not decode is removed, and the built-in copy is loaded instead. One
+ * that cannot be read is kept, and the built-in copy serves this run.
  */
 export function loadJsonPreferLocal<K extends RootTypeName>(
   type: K,
@@ -121,5 +146,5 @@ export function loadJsonPreferLocal<K extends RootTypeName>(
   assetKey: string,
   io: JsonFileIo = platformJsonIo,
 ): Promise<RootTypes[K]> {
-  return readPreferLocal(localPath, assetKey, (path, pathIo) => loadJson(type, path, pathIo), io);
+  return readPreferLocal(localPath, assetKey, (text) => decodeRoot(type, text), io);
 }

@@ -7,6 +7,7 @@ import {
   LEGACY_APP_VERSION,
   VERSIONS_KEY,
   joinDbPath,
+  legacyMoment,
   openLegacyDatabase,
   parseDecimal,
   parseRows,
@@ -57,7 +58,7 @@ function momentOf(e: SportEntity, rule: ClockRule): number {
   const year = required(e.year, 'year');
   const month = required(e.month, 'month');
   const day = required(e.day, 'day');
-  return new Date(year, month, day, hour, minute).getTime();
+  return legacyMoment(year, month, day, hour, minute);
 }
 
 /** One legacy workout as the record it becomes (without its first-of-day flag). */

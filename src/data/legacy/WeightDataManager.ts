@@ -7,6 +7,7 @@ import {
   LEGACY_APP_VERSION,
   VERSIONS_KEY,
   joinDbPath,
+  legacyMoment,
   openLegacyDatabase,
   parseRows,
   required,
@@ -18,7 +19,7 @@ export const WEIGHT_DONE_KEY = 'sp_legacy_weight_done';
 
 /** Local midnight at the start of a legacy weight's day. */
 function midnightOf(e: WeightEntity): number {
-  return new Date(required(e.year, 'year'), required(e.month, 'month'), required(e.day, 'day')).getTime();
+  return legacyMoment(required(e.year, 'year'), required(e.month, 'month'), required(e.day, 'day'));
 }
 
 /** One legacy weight as a weight entry: its day's local midnight, pounds from hundredths. */
@@ -86,6 +87,11 @@ export class WeightDataManager {
 
     const entries = parseRows(rows, (row) => importedWeight(WeightEntity.fromMap(row)), '旧体重记录');
     const weights = UserDataManager.getInstance().getWeightData();
+    if (weights.writesRefused) {
+      // The weight file could not be read this run: importing now would write over it. The next start tries again.
+      debugPrint('体重文件未能读取，旧体重记录下次再导入');
+      return;
+    }
     if (entries.length > 0 && weights.isHaveData(entries[0].time)) {
       debugPrint('旧体重记录已导入过');
       await kv.setBool(WEIGHT_DONE_KEY, true);

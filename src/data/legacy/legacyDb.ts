@@ -53,6 +53,13 @@ export function required<T>(value: T | null, what: string): T {
   return value;
 }
 
+/** A local date and time; an error when no JavaScript date can hold it (a year of 300000, say). */
+export function legacyMoment(year: number, month: number, day: number, hour = 0, minute = 0): number {
+  const ms = new Date(year, month, day, hour, minute).getTime();
+  if (!Number.isFinite(ms)) throw new LegacyRowError(`no such date: ${year}-${month + 1}-${day} ${hour}:${minute}`);
+  return ms;
+}
+
 /** A decimal integer text (blanks around it allowed); an error for anything else. */
 export function parseDecimal(text: string): number {
   const t = text.trim();

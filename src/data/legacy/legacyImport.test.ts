@@ -118,6 +118,9 @@ describe('the workout log', () => {
     [2019, 3, 1, 'x:00  AM', '10 m 0 s'],
     [2019, 3, 2, '7:00  AM', new Uint8Array([6, 0, 0])],
     [2020, 5, 1, '7:15  AM', '20 m 0 s'],
+    // Past what a JavaScript date holds: a year, then an hour.
+    [300000, 0, 1, '7:00  AM', '10 m 0 s'],
+    [2020, 5, 2, '99999999999999999999:00  AM', '10 m 0 s'],
   ];
 
   it('imports the readable rows once, skipping the rest', async () => {
@@ -204,9 +207,11 @@ describe('the weights', () => {
           [2019, 11, 1, 14900],
           [2019, 5, null, 15000],
           [2019, 5, 2, 'heavy'],
+          [275761, 0, 1, 15000],
         ]),
     });
     await runImports();
+    expect(env.p.crash.errors).toEqual([]);
     const weights = UserDataManager.getInstance().getWeightData();
     expect(weights.weightList.map((w) => [w.time, w.weightLb])).toEqual([
       [at(2019, 0, 31), 150.5],
@@ -226,5 +231,25 @@ describe('the weights', () => {
       { time: at(2019, 0, 31), weight_lb: 150.5 },
       { time: at(2019, 11, 1), weight_lb: 149 },
     ]);
+  });
+
+  it('waits for a start that can read the weight file, so the import never writes over it', async () => {
+    env = await openRecordsEnv({ before: (p) => writeWeightDb(p, [[2019, 0, 31, 15050]]) });
+    const file = `${await env.p.files.documentsDir()}/User/weight.json`;
+    const kept = JSON.stringify([{ time: at(2020, 0, 1), weight_lb: 140 }]);
+    await env.p.files.writeText(file, kept);
+    const real = env.p.files.readText.bind(env.p.files);
+    const read = vi
+      .spyOn(env.p.files, 'readText')
+      .mockImplementation((path) => (path === file ? Promise.reject(new Error('EIO')) : real(path)));
+    await runImports();
+    read.mockRestore();
+    expect(await env.p.files.readText(file)).toBe(kept);
+    expect(env.p.kv.has(WEIGHT_DONE_KEY)).toBe(false);
+
+    env = await env.restart();
+    await runImports();
+    expect(UserDataManager.getInstance().getWeightData().weightList.map((w) => w.weightLb)).toEqual([150.5, 140]);
+    expect(env.p.kv.getBool(WEIGHT_DONE_KEY)).toBe(true);
   });
 });

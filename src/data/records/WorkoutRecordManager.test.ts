@@ -1,4 +1,4 @@
-import { readdir, writeFile } from 'node:fs/promises';
+import { readdir, rm, writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedCrash } from '../../platform/fsCommon';
 import { createNodeSqlEngine } from '../../platform/node/sqlite';
@@ -282,6 +282,61 @@ describe('the file', () => {
     const names = await readdir(path.slice(0, path.lastIndexOf('/')));
     expect(names.some((n) => n.startsWith('WorkoutRecord.db.corrupt-'))).toBe(true);
     expect(env.p.crash.errors.length).toBeGreaterThan(0);
+    await fresh.close();
+  });
+
+  it('keeps aside a database whose record table lacks the record columns', async () => {
+    const path = await db.initDatabase();
+    await db.close();
+    await rm(path);
+    const raw = await env.p.sql.open(path, { create: true });
+    await raw.exec(`create table ${RECORD_TABLE} (_id INTEGER PRIMARY KEY, name TEXT, weight REAL)`);
+    await raw.run(`INSERT INTO ${RECORD_TABLE} (name, weight) VALUES ('OLD', 70.5)`);
+    await raw.close();
+
+    const fresh = new WorkoutRecordManager();
+    await fresh.open(path);
+    expect(await fresh.queryAll()).toEqual([]);
+    await fresh.insert(at(2024, 3, 1, 9, { name: 'NEW' }));
+    expect((await fresh.queryAll()).map((r) => r.name)).toEqual(['NEW']);
+    const names = await readdir(path.slice(0, path.lastIndexOf('/')));
+    const aside = names.find((n) => n.startsWith('WorkoutRecord.db.corrupt-'));
+    expect(aside).toBeDefined();
+    // The old rows are still in the file kept aside.
+    const kept = await env.p.sql.open(`${path.slice(0, path.lastIndexOf('/'))}/${aside!}`, { create: false });
+    expect(await kept.query(`SELECT name FROM ${RECORD_TABLE}`)).toEqual([{ name: 'OLD' }]);
+    await kept.close();
+    await fresh.close();
+  });
+
+  it('reads a good database again after a one-off read failure, and keeps it where it is', async () => {
+    const path = await db.initDatabase();
+    await db.insert(at(2024, 3, 1, 9, { name: 'KEPT' }));
+    await db.close();
+    const read = vi.spyOn(env.p.files, 'readBytes').mockRejectedValueOnce(new Error('EIO: i/o error'));
+    const fresh = new WorkoutRecordManager();
+    await fresh.open(path);
+    read.mockRestore();
+    expect((await fresh.queryAll()).map((r) => r.name)).toEqual(['KEPT']);
+    const names = await readdir(path.slice(0, path.lastIndexOf('/')));
+    expect(names.some((n) => n.includes('.corrupt-'))).toBe(false);
+    await fresh.close();
+  });
+
+  it('leaves a database that keeps failing to be read where it is and fails the open', async () => {
+    const path = await db.initDatabase();
+    await db.insert(at(2024, 3, 1, 9, { name: 'KEPT' }));
+    await db.close();
+    const read = vi.spyOn(env.p.files, 'readBytes').mockRejectedValue(new Error('EIO: i/o error'));
+    const fresh = new WorkoutRecordManager();
+    await expect(fresh.open(path)).rejects.toThrow('EIO');
+    read.mockRestore();
+    expect(env.p.crash.errors.map((e) => e.message)).toContain('EIO: i/o error');
+    const names = await readdir(path.slice(0, path.lastIndexOf('/')));
+    expect(names.some((n) => n.includes('.corrupt-'))).toBe(false);
+    // The next start reads it.
+    await fresh.open(path);
+    expect((await fresh.queryAll()).map((r) => r.name)).toEqual(['KEPT']);
     await fresh.close();
   });
 

@@ -1,4 +1,4 @@
-import { platform, type SqlDatabase, type SqlRow, type SqlTransaction, type SqlValue } from '../../platform';
+import { isDatabaseDamaged, platform, type SqlDatabase, type SqlRow, type SqlTransaction, type SqlValue } from '../../platform';
 import { debugPrint, reportNonFatal } from '../debug';
 import { triggerStreak } from '../streakTrigger';
 import { ROW_MAP_KEYS, WorkoutRecordEntity } from './WorkoutRecordEntity';
@@ -6,24 +6,33 @@ import { ROW_MAP_KEYS, WorkoutRecordEntity } from './WorkoutRecordEntity';
 export const RECORD_DB_NAME = 'WorkoutRecord.db';
 export const RECORD_TABLE = 'workout_record_table';
 
-export const CREATE_RECORD_TABLE =
-  `create table ${RECORD_TABLE} (` +
-  [
-    '_id INTEGER PRIMARY KEY AUTOINCREMENT',
-    'name TEXT',
-    'type INTEGER',
-    'workout_id INTEGER',
-    'program_id INTEGER',
-    'icon TEXT',
-    'paly_time INTEGER',
-    'calorie INTEGER',
-    'timestamp INTEGER',
-    'is_first INTEGER',
-    'time_str TEXT',
-    'time_date TEXT',
-    'app_version TEXT',
-  ].join(', ') +
-  ')';
+const RECORD_COLUMNS = [
+  '_id INTEGER PRIMARY KEY AUTOINCREMENT',
+  'name TEXT',
+  'type INTEGER',
+  'workout_id INTEGER',
+  'program_id INTEGER',
+  'icon TEXT',
+  'paly_time INTEGER',
+  'calorie INTEGER',
+  'timestamp INTEGER',
+  'is_first INTEGER',
+  'time_str TEXT',
+  'time_date TEXT',
+  'app_version TEXT',
+];
+
+export const CREATE_RECORD_TABLE = `create table ${RECORD_TABLE} (` + RECORD_COLUMNS.join(', ') + ')';
+
+const COLUMN_NAMES = RECORD_COLUMNS.map((c) => c.slice(0, c.indexOf(' ')));
+
+/** How often a database that fails to be read (not one that fails to decode) is tried before giving up. */
+const READ_ATTEMPTS = 3;
+
+/** A record database whose table is not the one this app writes: it is kept aside like a damaged file. */
+class RecordTableMismatch extends Error {
+  override name = 'SqlDatabaseDamagedError';
+}
 
 const SCHEMA_VERSION = 1;
 
@@ -33,6 +42,7 @@ const DELETE_SQL = `DELETE FROM ${RECORD_TABLE} WHERE _id = ?`;
 const SELECT_ALL = `SELECT * FROM ${RECORD_TABLE}`;
 const ORDER = 'ORDER BY timestamp DESC';
 const DAY_SQL = `${SELECT_ALL} WHERE time_str = ? ${ORDER}`;
+const DAY_GLOB = '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]';
 
 /** Anything that can run statements: the database itself or an open transaction. */
 type Runner = Pick<SqlTransaction, 'run' | 'query'>;
@@ -53,9 +63,26 @@ async function hasRecordTable(db: SqlDatabase): Promise<boolean> {
 }
 
 async function ensureSchema(db: SqlDatabase): Promise<void> {
+  if (await hasRecordTable(db)) {
+    // Rows of a table without these columns would be read as garbage.
+    const present = new Set((await db.query(`PRAGMA table_info(${RECORD_TABLE})`)).map((r) => r.name));
+    const missing = COLUMN_NAMES.filter((c) => !present.has(c));
+    if (missing.length) throw new RecordTableMismatch(`${RECORD_TABLE} lacks ${missing.join(', ')}`);
+    return;
+  }
   // A file without the table is one whose creation never finished: create it now.
-  if (await hasRecordTable(db)) return;
   await db.exec(`${CREATE_RECORD_TABLE}; PRAGMA user_version = ${SCHEMA_VERSION};`);
+}
+
+async function openWithSchema(path: string): Promise<SqlDatabase> {
+  const db = await platform.sql.open(path, { create: true });
+  try {
+    await ensureSchema(db);
+    return db;
+  } catch (error) {
+    await db.close().catch(() => {});
+    throw error;
+  }
 }
 
 function joinPath(dir: string, name: string): string {
@@ -93,21 +120,29 @@ export class WorkoutRecordManager {
     return joinPath(await platform.files.databasesDir(), RECORD_DB_NAME);
   }
 
+  /**
+   * Opens the database. A file that does not decode, or whose table lacks the record columns, is kept
+   * aside and an empty database takes its place. A file that cannot be read is tried again; if it still
+   * fails it stays where it is and the error goes to the caller, so nothing is written over it.
+   */
   async open(path: string): Promise<void> {
     await platform.sql.init();
     let db: SqlDatabase | null = null;
-    try {
-      db = await platform.sql.open(path, { create: true });
-      await ensureSchema(db);
-    } catch (error) {
-      if (!(await platform.files.exists(path))) throw error;
-      // Not a database we can read: keep it aside for support and start with an empty one.
-      await db?.close().catch(() => {});
-      const aside = `${path}.corrupt-${platform.clock.now()}`;
-      await platform.files.rename(path, aside);
-      reportNonFatal(error, `记录数据库无法读取，已另存 ${aside}`);
-      db = await platform.sql.open(path, { create: true });
-      await ensureSchema(db);
+    for (let attempt = 1; db === null; attempt++) {
+      try {
+        db = await openWithSchema(path);
+      } catch (error) {
+        if (isDatabaseDamaged(error) && (await platform.files.exists(path))) {
+          // Not a database we can use: keep it aside for support and start with an empty one.
+          const aside = `${path}.corrupt-${platform.clock.now()}`;
+          await platform.files.rename(path, aside);
+          reportNonFatal(error, `记录数据库无法读取，已另存 ${aside}`);
+          db = await openWithSchema(path);
+        } else if (attempt >= READ_ATTEMPTS) {
+          reportNonFatal(error, `记录数据库读取失败，文件保留 ${path}`);
+          throw error;
+        }
+      }
     }
     this.db = db;
     debugPrint(`记录数据库 ${path}`);
@@ -234,14 +269,43 @@ export class WorkoutRecordManager {
   }
 
   /**
-   * The days of the first-of-day records, newest first: what
-   * `queryRemoverRepetitionlist` gives, reduced to `time_str`, for the streaks.
+   * The days of the first-of-day records, newest first: what `queryRemoverRepetitionlist` gives,
+   * reduced to the `time_str` texts of the "yyyy-MM-dd" form, for the streaks.
    */
-  queryFirstOfDayDays(): Promise<(string | null)[]> {
+  queryFirstOfDayDays(): Promise<string[]> {
     return this.enqueue(async (db) => {
-      const rows = await db.query(`SELECT time_str FROM ${RECORD_TABLE} WHERE is_first = ? ${ORDER}`, [1]);
-      return rows.map((row) => WorkoutRecordEntity.fromMap(row).time_str);
+      // One text instead of a row object per day: across a worker boundary each object costs.
+      // The texts kept cannot hold the separator.
+      const [row] = await db.query(
+        `SELECT group_concat(time_str, ',') AS days FROM (SELECT time_str FROM ${RECORD_TABLE} WHERE is_first = 1 AND typeof(time_str) = 'text' AND time_str GLOB '${DAY_GLOB}' ORDER BY time_str DESC)`,
+      );
+      return typeof row?.days === 'string' ? row.days.split(',') : [];
     });
+  }
+
+  /**
+   * The distinct days of the first-of-day records from `from` to `to` ("yyyy-MM-dd", both
+   * included), newest first: the marked days of a stretch of the calendar. Only the day texts travel.
+   */
+  queryFirstOfDayDaysBetween(from: string, to: string): Promise<string[]> {
+    return this.enqueue(async (db) => {
+      const rows = await db.query(
+        `SELECT DISTINCT time_str FROM ${RECORD_TABLE} WHERE is_first = 1 AND time_str >= ? AND time_str <= ? ORDER BY time_str DESC`,
+        [from, to],
+      );
+      return rows.map((row) => WorkoutRecordEntity.fromMap(row).time_str!);
+    });
+  }
+
+  /**
+   * One page of the records, newest first (`timestamp`, then `_id`, descending), with the columns a
+   * record row shows: `_id`, `name`, `type`, `icon`, `paly_time`, `calorie`, `time_str`, `time_date`, `timestamp`.
+   */
+  queryPage(offset: number, limit: number): Promise<WorkoutRecordEntity[]> {
+    return this.select(
+      `SELECT _id, name, type, icon, paly_time, calorie, time_str, time_date, timestamp FROM ${RECORD_TABLE} ORDER BY timestamp DESC, _id DESC LIMIT ? OFFSET ?`,
+      [Math.max(0, Math.trunc(limit)), Math.max(0, Math.trunc(offset))],
+    );
   }
 
   /** Number of records and the sums of their minutes and calories (empty values add nothing). */

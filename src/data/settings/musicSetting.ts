@@ -29,17 +29,29 @@ export const MUSIC_SETTING_DEFAULTS = Object.freeze({
 const K = MUSIC_SETTING_KEYS;
 const D = MUSIC_SETTING_DEFAULTS;
 
+/** A stored volume from 0 to 1; anything else (NaN included) reads as the default. */
+function readVolume(key: string, fallback: number): number {
+  const value = platform.kv.getDouble(key);
+  return value !== undefined && value >= 0 && value <= 1 ? value : fallback;
+}
+
+/** A stored choice; a value that is not a whole number reads as the default. */
+function readChoice(key: string, fallback: number): number {
+  const value = platform.kv.getInt(key);
+  return value !== undefined && Number.isSafeInteger(value) ? value : fallback;
+}
+
 /**
  * Background music and voice cues: on or off, volume from 0 to 1, and which
  * music and which voice. Read from the key-value store when built.
  */
 export class MusicSetting {
   musicSwitch: boolean = platform.kv.getBool(K.musicSwitch) ?? D.musicSwitch;
-  musicVolume: number = platform.kv.getDouble(K.musicVolume) ?? D.musicVolume;
-  musicType: number = platform.kv.getInt(K.musicType) ?? D.musicType;
+  musicVolume: number = readVolume(K.musicVolume, D.musicVolume);
+  musicType: number = readChoice(K.musicType, D.musicType);
   voiceGuidanceSwitch: boolean = platform.kv.getBool(K.voiceGuidanceSwitch) ?? D.voiceGuidanceSwitch;
-  voiceGuidanceVolume: number = platform.kv.getDouble(K.voiceGuidanceVolume) ?? D.voiceGuidanceVolume;
-  voiceGuidanceType: number = platform.kv.getInt(K.voiceGuidanceType) ?? D.voiceGuidanceType;
+  voiceGuidanceVolume: number = readVolume(K.voiceGuidanceVolume, D.voiceGuidanceVolume);
+  voiceGuidanceType: number = readChoice(K.voiceGuidanceType, D.voiceGuidanceType);
 
   /** True when the cues play the first of their two sound files. */
   get isFemaleVoice(): boolean {

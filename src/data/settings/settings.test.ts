@@ -68,6 +68,24 @@ describe('settings', () => {
     expect(s.musicSetting.isFemaleVoice).toBe(false);
   });
 
+  it.each<[string, number]>([
+    ['WorkoutSetting_restTime', -999],
+    ['WorkoutSetting_restTime', 61],
+    ['WorkoutSetting_poseTime', 0],
+    ['WorkoutSetting_cooldownTime', 901],
+    ['WorkoutSetting_circuits', 0],
+    ['WorkoutSetting_Programs_circuits', 6],
+    ['WorkoutSetting_Programs_poseTime', -45],
+    ['MusicSetting_musicVolume', Number.NaN],
+    ['MusicSetting_musicVolume', Number.POSITIVE_INFINITY],
+    ['MusicSetting_voiceGuidanceVolume', -0.5],
+    ['MusicSetting_voiceGuidanceVolume', 1.5],
+  ])('read %s stored as %d as its default', async (key, stored) => {
+    env = await setUpDataEnv({ kv: { [key]: stored } });
+    const field = DEFAULTS.find(([k]) => k === key)!;
+    expect(fieldsOf(new SettingData())[field[1]]).toBe(field[2]);
+  });
+
   it('reads a whole-number volume stored as an int', async () => {
     env = await setUpDataEnv({ kv: { MusicSetting_musicVolume: 1 } });
     expect(new MusicSetting().musicVolume).toBe(1);

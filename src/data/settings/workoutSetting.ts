@@ -18,8 +18,25 @@ type Field = keyof typeof WORKOUT_SETTING_KEYS;
 // One set of default timings serves the settings and the entities' length rules.
 export const WORKOUT_SETTING_DEFAULTS: Readonly<Record<Field, number>> = DEFAULT_TIMINGS;
 
+/** What the timing pages can choose, in seconds (a cool-down of 0 is a workout without one), and circuits. */
+const RANGES: Readonly<Record<Field, readonly [number, number]>> = {
+  restTime: [0, 60],
+  poseTime: [30, 300],
+  cooldownTime: [0, 900],
+  circuits: [1, 5],
+  restProgramsTime: [0, 60],
+  poseProgramsTime: [30, 300],
+  cooldownProgramsTime: [0, 900],
+  circuitsPrograms: [1, 5],
+};
+
+/** The stored value, or the default when it is missing or outside what the pages offer. */
 function read(field: Field): number {
-  return platform.kv.getInt(WORKOUT_SETTING_KEYS[field]) ?? WORKOUT_SETTING_DEFAULTS[field];
+  const value = platform.kv.getInt(WORKOUT_SETTING_KEYS[field]);
+  const [min, max] = RANGES[field];
+  return value !== undefined && Number.isSafeInteger(value) && value >= min && value <= max
+    ? value
+    : WORKOUT_SETTING_DEFAULTS[field];
 }
 
 /**

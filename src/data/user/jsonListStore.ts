@@ -7,6 +7,34 @@ export class UserFileError extends Error {
   override name = 'UserFileError';
 }
 
+/** A user file that is there but could not be read, even when tried again: it is left as it is. */
+export class UserFileUnreadableError extends Error {
+  override name = 'UserFileUnreadableError';
+}
+
+/** How often a user file is tried before it counts as unreadable. */
+const READ_ATTEMPTS = 3;
+
+/**
+ * The text of a user file, null when there is none. A failed check or read is an I/O error, not a
+ * missing file: it is tried again, and if it keeps failing this throws `UserFileUnreadableError`.
+ */
+async function readUserText(path: string): Promise<string | null> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < READ_ATTEMPTS; attempt++) {
+    try {
+      const stat = await platform.files.stat(path);
+      // A folder where the file belongs: there is no file to lose.
+      if (stat === null || stat.type !== 'file') return null;
+      return await platform.files.readText(path);
+    } catch (error) {
+      lastError = error;
+      debugPrint(`用户文件读取失败 ${path} (${attempt + 1}) ${String(error)}`);
+    }
+  }
+  throw new UserFileUnreadableError(`${path} could not be read`, { cause: lastError });
+}
+
 /**
  * Keeps a user file that cannot be read aside as "<name>.corrupt-<ms>", so
  * the next write cannot destroy what is left of the user's data.
@@ -27,11 +55,20 @@ async function setAside(path: string, error: unknown): Promise<void> {
  * Reads a user file holding a JSON array, each element decoded by `decode`
  * (which throws on an element of the wrong kind). A missing file is an empty
  * list; a file that does not decode is set aside and gives an empty list too.
+ * A file that cannot be read stays where it is: this reports it and throws
+ * `UserFileUnreadableError`.
  */
 export async function readUserList<T>(path: string, decode: (raw: unknown, index: number) => T): Promise<T[]> {
+  let text: string | null;
   try {
-    if (!(await DataUtils.fileExistsAsyn(path))) return [];
-    const json: unknown = JSON.parse(await DataUtils.readAsString(path));
+    text = await readUserText(path);
+  } catch (error) {
+    reportNonFatal(error, `用户文件无法读取，已保留 ${path}`);
+    throw error;
+  }
+  if (text === null) return [];
+  try {
+    const json: unknown = JSON.parse(text);
     if (!Array.isArray(json)) throw new UserFileError(`${path}: not a JSON array`);
     return json.map((raw, i) => decode(raw, i));
   } catch (error) {
@@ -57,6 +94,7 @@ export function requireInt(raw: unknown, what: string): number {
 export abstract class JsonListStore<T> {
   protected items: T[] = [];
   private isLoaded = false;
+  private refused = false;
   private revision = 0;
 
   constructor(readonly fileName: string) {}
@@ -69,13 +107,28 @@ export abstract class JsonListStore<T> {
     return this.isLoaded;
   }
 
+  /** The file is there but could not be read: this run keeps changes in memory and never writes over it. */
+  get writesRefused(): boolean {
+    return this.refused;
+  }
+
   protected abstract decodeElement(raw: unknown, index: number): T;
   protected abstract encodeElement(item: T): unknown;
 
-  /** Reads the file; never fails (a bad file is set aside and the list starts empty). */
+  /**
+   * Reads the file; never fails. A file that does not decode is set aside and the list starts empty;
+   * one that cannot be read is left alone, the list starts empty and nothing is written this run.
+   */
   protected async loadList(): Promise<void> {
     const revision = this.revision;
-    const list = await readUserList(this.filePath, (raw, i) => this.decodeElement(raw, i));
+    let list: T[];
+    try {
+      list = await readUserList(this.filePath, (raw, i) => this.decodeElement(raw, i));
+    } catch (error) {
+      if (!(error instanceof UserFileUnreadableError)) throw error;
+      this.refused = true;
+      list = [];
+    }
     // A change made meanwhile has been written already and is newer than what was read.
     if (this.revision !== revision) return;
     this.items = list;
@@ -95,6 +148,10 @@ export abstract class JsonListStore<T> {
   protected writeFile(): void {
     this.assertLoaded();
     this.revision++;
+    if (this.refused) {
+      debugPrint(`${this.fileName} 未能读取，本次运行不写入`);
+      return;
+    }
     FileUtil.writeInBackground(this.filePath, this.encode());
   }
 }

@@ -229,7 +229,8 @@ export const WorkoutDetailsView = observer(function WorkoutDetailsView({ id, dep
         </div>
       </div>
       <TitleBar logic={logic} onBack={() => route.pop()} />
-      <StartButton logic={logic} />
+      {/* A workout the catalogue does not hold has nothing to play. */}
+      {logic.found && <StartButton logic={logic} />}
     </div>
   );
 });

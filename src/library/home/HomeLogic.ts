@@ -140,10 +140,11 @@ export class HomeLogic extends Logic {
 
   override onInit(): void {
     this.setData();
-    this.deps.precachePostImage();
   }
 
   override onReady(): void {
+    // After the first frame, so the pose pictures' fetches leave the tab's first paint alone.
+    this.deps.precachePostImage();
     this.addDisposer(
       this.deps.bus.on(Refresh, (event) => {
         if (event.tab === 0) this.setData();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { StoryData, WorkoutsData } from '../../data/entities';
 import { tr } from '../../data/i18n';
 import { colors } from '../../kit/colors';
@@ -7,12 +7,32 @@ import { AssetImage, imgNetwork } from '../../kit/images';
 import { useLogic } from '../../kit/navigation';
 import { PullToRefresh } from '../../kit/PullToRefresh';
 import { sp, w } from '../../kit/screen';
-import { myTextMedium, myTextMediumLine, myTextRegularLine, myTextSemiBold, nullDataWidget } from '../../kit/text';
+import {
+  FontUtil,
+  myTextMedium,
+  myTextMediumLine,
+  myTextRegularLine,
+  myTextSemiBold,
+  nullDataWidget,
+} from '../../kit/text';
 import { WidgetUtils } from '../../kit/widgetUtils';
+import { afterNextPaint } from '../../platform/afterNextPaint';
 import { ResType } from '../../services/resources/resType';
 import { homeDeps } from './homeDeps';
 import { HomeLogic, type HomeDeps } from './HomeLogic';
 import './home.css';
+
+/**
+ * False until the tab has been on screen for a frame: the cards, story items and pictures come in
+ * then, so the first frame after the splash carries the texts alone.
+ */
+const AfterFirstPaint = createContext(true);
+
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted;
+}
 
 /** The picture, NEW badge, name and length of a workout card; the card's box is the caller's. */
 const WorkoutCard = observer(function WorkoutCard({
@@ -32,7 +52,6 @@ const WorkoutCard = observer(function WorkoutCard({
       className="lv-plain-button lv-home-card"
       style={style}
       onClick={onTap}
-      aria-label={`${name}, ${minutes}`}
     >
       <div className="lv-home-card__picture">{imgNetwork(workout.getUrl(), ResType.workouts)}</div>
       {WidgetUtils.isShowNws(workout.createdTime) && (
@@ -54,7 +73,7 @@ const StoryItem = observer(function StoryItem({ story, onTap }: { story: StoryDa
   const page = story.snaps?.[0] ?? null;
   const title = story.title?.[0] ?? '';
   return (
-    <button type="button" className="lv-plain-button lv-home-story" onClick={onTap} aria-label={title}>
+    <button type="button" className="lv-plain-button lv-home-story" onClick={onTap}>
       <div className="lv-home-story__picture">{page ? imgNetwork(page.getUrl(), ResType.program) : null}</div>
       <div className="lv-home-story__texts">
         {myTextMediumLine(title, 1, 16, colors.text)}
@@ -149,6 +168,8 @@ const MainList = observer(function MainList({ logic }: { logic: HomeLogic }) {
   void logic.renderTick;
   const latest = logic.latestList;
   const lastId = latest.length > 0 ? latest[latest.length - 1].id : null;
+  // The cards and story items come in the frame after the texts, in the room kept for them.
+  const shown = useContext(AfterFirstPaint);
   return (
     <div
       ref={scrollRef}
@@ -162,38 +183,51 @@ const MainList = observer(function MainList({ logic }: { logic: HomeLogic }) {
         onRefresh={() => logic.onRefresh()}
         label={tr('lib-004')}
       >
-        <h2 className="lv-home-greeting" data-testid="home-greeting">
-          {myTextSemiBold(logic.greetings, sp(28), colors.text)}
+        <h2
+          className="lv-home-greeting"
+          data-testid="home-greeting"
+          style={FontUtil.semiBold(sp(28), colors.text)}
+          {...{ elementtiming: 'home-greeting' }}
+        >
+          {logic.greetings}
         </h2>
         <div style={{ height: 16 }} />
         <ChipBlock logic={logic} />
         {latest.length > 0 && (
           <>
             <h2 className="lv-home-heading">{myTextSemiBold(tr('txt-089'), sp(20), colors.text)}</h2>
-            <div className="lv-scroll-x lv-home-latest">
-              {latest.map((workout, i) => (
-                <WorkoutCard
-                  key={`${workout.id}-${i}`}
-                  workout={workout}
-                  onTap={() => void logic.workOutItemClick(workout.id ?? 0)}
-                  style={{
-                    width: w(320),
-                    height: w(200),
-                    marginLeft: 16,
-                    marginRight: workout.id === lastId ? 16 : 0,
-                    flex: 'none',
-                  }}
-                />
-              ))}
-            </div>
+            {shown ? (
+              <div className="lv-scroll-x lv-home-latest">
+                {latest.map((workout, i) => (
+                  <WorkoutCard
+                    key={`${workout.id}-${i}`}
+                    workout={workout}
+                    onTap={() => void logic.workOutItemClick(workout.id ?? 0)}
+                    style={{
+                      width: w(320),
+                      height: w(200),
+                      marginLeft: 16,
+                      marginRight: workout.id === lastId ? 16 : 0,
+                      flex: 'none',
+                    }}
+                  />
+                ))}
+              </div>
+            ) : (
+              <div className="lv-home-latest" style={{ height: w(200) }} />
+            )}
           </>
         )}
         {logic.remindList.length > 0 && (
           <>
             <h2 className="lv-home-heading">{myTextSemiBold(tr('txt-090'), sp(20), colors.text)}</h2>
-            {logic.remindList.map((story, i) => (
-              <StoryItem key={`${story.id}-${i}`} story={story} onTap={() => logic.remindClick(story.id ?? 0)} />
-            ))}
+            {shown ? (
+              logic.remindList.map((story, i) => (
+                <StoryItem key={`${story.id}-${i}`} story={story} onTap={() => logic.remindClick(story.id ?? 0)} />
+              ))
+            ) : (
+              <div style={{ height: logic.remindList.length * (120 + 12) }} />
+            )}
           </>
         )}
         <MenuRow icon="img_frame" label={tr('txt-214')} onTap={() => logic.menuClick(tr('txt-214'))} />
@@ -236,10 +270,13 @@ const SearchResults = observer(function SearchResults({ logic }: { logic: HomeLo
 /** The Home tab's page. */
 export const HomeTab = observer(function HomeTab({ deps }: { deps?: HomeDeps }) {
   const logic = useLogic(() => new HomeLogic(deps ?? homeDeps()));
+  const painted = useAfterFirstPaint();
   return (
-    <div className="lv-home" data-testid="home-tab">
-      <TopBar logic={logic} />
-      {logic.isSearch ? <SearchResults logic={logic} /> : <MainList logic={logic} />}
-    </div>
+    <AfterFirstPaint.Provider value={painted}>
+      <div className="lv-home" data-testid="home-tab">
+        <TopBar logic={logic} />
+        {logic.isSearch ? <SearchResults logic={logic} /> : <MainList logic={logic} />}
+      </div>
+    </AfterFirstPaint.Provider>
   );
 });

@@ -298,12 +298,9 @@ export class CapacitorFileSystem implements FileSystem {
     const p = this.check(path);
     await this.ready([p]);
     if (!this.index.has(p)) return null;
-    try {
-      const s = await this.plugin.stat(this.loc(p));
-      return { type: s.type === 'directory' ? 'directory' : 'file', size: s.size, mtime: s.mtime };
-    } catch {
-      return null;
-    }
+    // The index knows the entry is there: a failure of the plugin is an error, not a missing file.
+    const s = await this.plugin.stat(this.loc(p));
+    return { type: s.type === 'directory' ? 'directory' : 'file', size: s.size, mtime: s.mtime };
   }
 
   async list(dir: string): Promise<string[]> {

@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataUtils } from '../../data/dataUtils';
 import { initTranslations } from '../../data/i18n';
 import { catalogue, serviceWorld, type Catalogue, type ServiceWorld } from '../../testkit/servicesEnv';
@@ -72,6 +72,29 @@ describe('first start of an app version', () => {
     await m.loadAllJson();
     expect(await world.platform.files.exists(`${DataUtils.DATA_PATH}${file}`)).toBe(false);
     expect(read(m)).toBe(builtIn);
+  });
+});
+
+describe('a downloaded copy that fails to be read', () => {
+  beforeEach(async () => {
+    world = await serviceWorld({ appVersion: '3.1.0' });
+  });
+
+  it.each(['story.json', 'exercise.json'])('reads %s again after a one-off failure, and never removes it for one', async (file) => {
+    await world.platform.kv.setBool(`${FIRST_START_KEY}3.1.0`, true);
+    const path = `${DataUtils.DATA_PATH}${file}`;
+    const cat = catalogue(2);
+    (cat[file] as { version: number }).version = 77;
+    await world.platform.files.writeText(path, JSON.stringify(cat[file]));
+    const read = vi.spyOn(world.platform.files, 'readText');
+    read.mockRejectedValueOnce(new Error('EIO'));
+    await DataManager.instance.loadAllJson();
+    expect(await world.platform.files.exists(path)).toBe(true);
+    // Three failures in a row: the built-in copy serves this run, the download stays for the next.
+    for (let i = 0; i < 3; i++) read.mockRejectedValueOnce(new Error('EIO'));
+    await DataManager.instance.loadAllJson();
+    read.mockRestore();
+    expect(await world.platform.files.exists(path)).toBe(true);
   });
 });
 

@@ -34,13 +34,14 @@ import {
   catalogueFile,
   filesOfPhase,
   loadJson,
-  loadJsonObject,
   loadJsonPreferLocal,
+  parseJsonObject,
   readPreferLocal,
   type JsonObject,
   type LoadedFileName,
 } from '../../data/json';
 import { platform } from '../../platform';
+import { resumeInstall } from '../update/catalogueInstall';
 
 /** Built-in copies of the catalogue files. */
 export const ASSET_DATA = 'assets/data/';
@@ -183,7 +184,8 @@ export class DataManager {
   private readonly index = new IdIndex();
 
   private constructor() {
-    this.firstStartDone = this.clearForNewVersion();
+    // A content update a stopped run left staged is finished before anything reads "Data".
+    this.firstStartDone = this.clearForNewVersion().then(resumeInstall);
   }
 
   /** Created at first use, which must come after the documents folder and the app version are known. */
@@ -294,9 +296,9 @@ export class DataManager {
     const key = FIRST_START_KEY + DataUtils.appVersion;
     if (platform.kv.getBool(key) === true) return;
     try {
-      // Two separate folders: emptied side by side.
+      // Separate folders: emptied side by side ("Temp" too, so an update staged by the older version is dropped).
       await Promise.all(
-        [DataUtils.DATA_PATH, DataUtils.MD5_PATH].map(async (folder) => {
+        [DataUtils.DATA_PATH, DataUtils.MD5_PATH, DataUtils.TEMP_PATH].map(async (folder) => {
           await platform.files.remove(folder);
           await platform.files.mkdir(folder);
         }),
@@ -343,7 +345,7 @@ export class DataManager {
     const asset = ASSET_DATA + name;
     if (isDeferred(name)) {
       // Decoding an object never fails, so reading it is all a load of a big file can fail on.
-      const json = await readPreferLocal(local, asset, loadJsonObject);
+      const json = await readPreferLocal(local, asset, parseJsonObject);
       this.undecoded = this.undecoded.filter((waiting) => waiting.name !== name);
       this.undecoded.push({ name, json });
       return;

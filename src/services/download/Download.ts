@@ -53,6 +53,8 @@ export class Download {
   tracked = false;
   /** Receive time-out of the request. */
   receiveTimeoutMs = RECEIVE_TIMEOUT_MS;
+  /** Why the job must not run (an unsafe path); it then ends with this as its error, without a request. */
+  refusal: string | null = null;
   /** Set once the job has called its callback. */
   reported = false;
   /** Settles with the job's error text ("" on success) once it has called its callback. */
@@ -90,6 +92,11 @@ export class Download {
   /** Runs the job; never rejects. */
   async start(): Promise<void> {
     this.started = true;
+    if (this.refusal !== null) {
+      debugPrint(`download ${this.url} refused: ${this.refusal}`);
+      this.end(this.refusal);
+      return;
+    }
     let connection: string;
     try {
       connection = await platform.network.status();

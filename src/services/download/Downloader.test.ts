@@ -199,3 +199,41 @@ describe('queue order over the bus', () => {
     expect(second).toEqual([0.5, 1]);
   });
 });
+
+describe('unsafe paths', () => {
+  const cases: [string, string, string][] = [
+    ['a ".." object path', 'systemSounds/../../secret.mp3', 'SystemSounds/x.mp3'],
+    ['a ".." local name', 'systemSounds/s0.mp3', 'SystemSounds/../../outside.mp3'],
+    ['a backslash', 'systemSounds\\s0.mp3', 'SystemSounds/x.mp3'],
+    ['a control character', 'systemSounds/s0\n.mp3', 'SystemSounds/x.mp3'],
+    ['a local name with a NUL', 'systemSounds/s0.mp3', 'SystemSounds/x\u0000.mp3'],
+  ];
+
+  it.each(cases)('refuses %s in every queue without a request', async (_what, remote, local) => {
+    await withHost();
+    await world.putMedia('systemSounds/s0.mp3');
+    const d = Downloader.instance;
+    const errors: string[] = [];
+    await new Promise<void>((resolve) =>
+      d.downloadSounds(remote, local, (_url, error) => {
+        errors.push(error);
+        resolve();
+      }),
+    );
+    await new Promise<void>((resolve) =>
+      d.downloadComplete(remote, local, (_url, error) => {
+        errors.push(error);
+        resolve();
+      }),
+    );
+    d.downloadProcessList([remote], local.split('/')[0] + '/', () => undefined);
+    const job = d.processQueue.at(-1)!;
+    errors.push(await job.finished);
+    // The process queue names its local file from the remote path, so only that one has to be unsafe there.
+    expect(errors.slice(0, 2).every((e) => e.startsWith('unsafe path'))).toBe(true);
+    expect(world.host!.log.filter((l) => l.path.includes('secret') || l.path.includes('s0'))).toHaveLength(
+      remote === 'systemSounds/s0.mp3' ? 1 : 0,
+    );
+    expect(await world.platform.files.exists(world.doc('outside.mp3'))).toBe(false);
+  });
+});

@@ -9,6 +9,20 @@ import { Download, RECEIVE_TIMEOUT_MS, type CompleteCallback, type ProcessCallba
 export const COMPLETE_LIMIT = 12;
 export const PROCESS_LIMIT = 16;
 
+// eslint-disable-next-line no-control-regex -- control characters are what this looks for
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/**
+ * Why a remote or local path may not be used, or null: a ".." segment, a backslash or a control
+ * character could lead a write out of its folder or a request to another object, whoever asks.
+ */
+export function unsafePathReason(path: string): string | null {
+  if (path.includes('\\')) return `unsafe path (backslash): ${JSON.stringify(path)}`;
+  if (CONTROL.test(path)) return `unsafe path (control character): ${JSON.stringify(path)}`;
+  if (path.split('/').includes('..')) return `unsafe path (".."): ${JSON.stringify(path)}`;
+  return null;
+}
+
 /** The local name of a listed path: the folder and the path's second "/"-separated piece. */
 function localNameIn(folder: string, path: string): string {
   return folder + (path.split('/')[1] ?? '');
@@ -96,10 +110,16 @@ export class Downloader {
     return `${DataUtils.documentsDir}/${localName}`;
   }
 
+  /** Marks a job whose remote or local path is unsafe; it then ends with an error and fetches nothing. */
+  private guard(job: Download, remotePath: string, localName: string): Download {
+    job.refusal = unsafePathReason(remotePath) ?? unsafePathReason(localName);
+    return job;
+  }
+
   /** A catalogue file into the completion queue, saved to documents + "/" + the local name. */
   downloadComplete(fileName: string, localName: string, callback: CompleteCallback): Download {
     const job = Download.complete(this.catalogueUrl(fileName), localName, this.savePathOf(localName), callback, this.http);
-    this.queueComplete(job);
+    this.queueComplete(this.guard(job, fileName, localName));
     return job;
   }
 
@@ -111,7 +131,7 @@ export class Downloader {
   /** A media file into the completion queue. */
   downloadSounds(path: string, localName: string, callback: CompleteCallback): Download {
     const job = Download.complete(this.mediaUrl(path), localName, this.savePathOf(localName), callback, this.http);
-    this.queueComplete(job);
+    this.queueComplete(this.guard(job, path, localName));
     return job;
   }
 
@@ -130,6 +150,7 @@ export class Downloader {
       this.http,
     );
     job.receiveTimeoutMs = this.receiveTimeoutMs;
+    this.guard(job, path, localName);
     this.processQueue.push(job);
     if (this.processRunning < PROCESS_LIMIT) {
       this.processRunning += 1;

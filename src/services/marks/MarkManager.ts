@@ -1,6 +1,12 @@
 import { DataUtils, FileUtil } from '../../data/dataUtils';
 import { debugPrint } from '../../data/debug';
-import { SystemSoundMarkData, SystemSoundMarkEntity, encodeJsonText } from '../../data/entities';
+import {
+  SystemSoundMarkData,
+  SystemSoundMarkEntity,
+  copyEntity,
+  encodeJsonText,
+  type SystemSoundEntity,
+} from '../../data/entities';
 import { loadJson } from '../../data/json';
 import { DataManager, ASSET_DATA } from '../catalogue/DataManager';
 import { ResType } from '../resources/resType';
@@ -73,10 +79,15 @@ export class MarkManager {
     return builtIn;
   }
 
-  private save(marks: SystemSoundMarkData[]): void {
+  /** The text of the mark file for these marks. */
+  static encode(marks: SystemSoundMarkData[]): string {
     const entity = new SystemSoundMarkEntity();
     entity.data = marks;
-    FileUtil.writeInBackground(this.markPath, encodeJsonText(entity));
+    return encodeJsonText(entity);
+  }
+
+  private save(marks: SystemSoundMarkData[]): void {
+    FileUtil.writeInBackground(this.markPath, MarkManager.encode(marks));
   }
 
   getSystemSoundMark(id: number): SystemSoundMarkData | null {
@@ -101,30 +112,26 @@ export class MarkManager {
     this.save(this.marks);
   }
 
-  private markFor(id: number): SystemSoundMarkData {
-    let mark = this.getSystemSoundMark(id);
-    if (!mark) {
-      mark = new SystemSoundMarkData();
-      mark.id = id;
-      this.marks.push(mark);
-    }
-    return mark;
-  }
-
   /**
-   * Sets the marks for the downloaded catalogue in "Temp", against the one
-   * still loaded: a changed digest marks its file, a new sound both of them.
+   * The marks for a downloaded catalogue's system sounds, against the catalogue still loaded: a changed
+   * digest marks its file, a new sound both of them. Nothing changes until `useMarks`, which the
+   * update calls once the new catalogue is in place.
    */
-  async update(): Promise<void> {
-    // The marks on file first, so none of them is lost by the write below.
+  async marksFor(fresh: SystemSoundEntity): Promise<SystemSoundMarkData[]> {
+    // The marks on file first, so none of them is lost.
     await this.configure();
-    const fresh = await loadJson('SystemSoundEntity', `${DataUtils.TEMP_PATH}${MARK_FILE}`);
-    if (!fresh.data) return;
+    const marks = this.marks.map((m) => copyEntity(m));
+    if (!fresh.data) return marks;
     const loaded = DataManager.instance.systemSoundList;
     for (const entry of fresh.data) {
       if (entry.id === null) continue;
       const old = loaded.find((s) => s.id === entry.id);
-      const mark = this.markFor(entry.id);
+      let mark = marks.find((m) => m.id === entry.id);
+      if (!mark) {
+        mark = new SystemSoundMarkData();
+        mark.id = entry.id;
+        marks.push(mark);
+      }
       if (!old) {
         // New, or back after leaving the catalogue: its old files cannot be trusted.
         mark.sound1Mark = 1;
@@ -134,6 +141,18 @@ export class MarkManager {
       if (entry.sound1Md5 !== old.sound1Md5) mark.sound1Mark = 1;
       if (entry.sound2Md5 !== old.sound2Md5) mark.sound2Mark = 1;
     }
-    this.save(this.marks);
+    return marks;
+  }
+
+  /** Sets the marks for the catalogue downloaded into "Temp" at once. */
+  async update(): Promise<void> {
+    const fresh = await loadJson('SystemSoundEntity', `${DataUtils.TEMP_PATH}${MARK_FILE}`);
+    await this.useMarks(await this.marksFor(fresh));
+  }
+
+  /** Takes over the marks of a newly installed catalogue and writes them. */
+  async useMarks(marks: SystemSoundMarkData[]): Promise<void> {
+    this.marks = marks;
+    await FileUtil.writeFileString(this.markPath, MarkManager.encode(marks));
   }
 }

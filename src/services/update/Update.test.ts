@@ -9,7 +9,7 @@ import { NotiUpdateComplete } from '../events/events';
 import { MarkManager } from '../marks/MarkManager';
 import { ResType } from '../resources/resType';
 import { Resources } from '../resources/Resources';
-import { catalogue, mediaObjects, serviceWorld, settle, until, type Catalogue, type ServiceWorld } from '../../testkit/servicesEnv';
+import { catalogue, mediaObjects, serviceWorld, settle, until, updatable, type Catalogue, type ServiceWorld } from '../../testkit/servicesEnv';
 import { UPDATE_FILES, Update, validateCatalogueFile } from './Update';
 
 let world: ServiceWorld;
@@ -17,7 +17,7 @@ type Outcome = [boolean, string];
 
 /** Version 2: a renamed workout and pose, and a new recording of one system sound. */
 function newer(): Catalogue {
-  const cat = catalogue(2);
+  const cat = updatable(2);
   (cat['workout.json'] as { data: { name: string }[] }).data[0].name = 'Sunrise II';
   (cat['exercise.json'] as { data: { name: string }[] }).data[0].name = 'Tree Pose II';
   (cat['system_sound.json'] as { data: { sound1Md5: string }[] }).data[0].sound1Md5 = 'new';
@@ -82,6 +82,12 @@ describe('content update', () => {
     ['JSON of the wrong kind', '[]'],
     ['a root without its list', '{"version":2}'],
     ['a list that is not one', '{"version":2,"data":{"id":1}}'],
+    ['an empty list', '{"version":2,"data":[]}'],
+    ['a list of numbers', '{"version":2,"data":[1,2]}'],
+    ['a list of wrongly typed entries', '{"version":2,"data":[{"id":"one","introLong":"c1_intro.mp3"}]}'],
+    ['a list of entries without their id', '{"version":2,"data":[{"introLong":"c1_intro.mp3","rest":"c1_restcue.mp3"}]}'],
+    ['an entry whose inner list would be dropped', '{"version":2,"data":[{"id":1,"exercisesSound":[{"id":301},7]}]}'],
+    ['of another version', JSON.stringify(updatable(3)['coach.json'])],
   ])('installs nothing when a file is %s', async (_what, body) => {
     await start();
     world.host!.faults = [{ match: 'coach.json', body }];
@@ -154,36 +160,118 @@ describe('content update', () => {
     expect(DataManager.instance.app.version).toBe(2);
   });
 
-  it('leaves a catalogue that loads when the app stops in the middle of the move', async () => {
+  it('fails when the host changes version in the middle of the run', async () => {
     await start();
-    const files = world.platform.files;
-    let moved = 0;
-    const rename = files.rename.bind(files);
-    overridePlatform({
-      files: Object.assign(Object.create(files) as typeof files, {
-        rename: async (from: string, to: string) => {
-          if (to.startsWith(DataUtils.DATA_PATH) && ++moved > 6) throw new Error('process ended');
-          return rename(from, to);
-        },
-      }),
-    });
+    // The descriptor said 2; by the time the lists are fetched the host serves 3.
+    const v3 = updatable(3);
+    world.host!.faults = UPDATE_FILES.filter((n) => n !== 'yoga_sound.json').map((name) => ({
+      match: `/${name}`,
+      body: JSON.stringify(v3[name]),
+    }));
     const [ok, message] = await run();
-    expect([ok, message]).toEqual([false, 'process ended']);
-    expect(await dataFiles()).toHaveLength(6);
-
-    await world.restart();
-    await start();
-    // The old descriptor is still in place, so this start updates again and completes the move.
+    expect(ok).toBe(false);
+    expect(message).toMatch(/无效,.*version 3 is not the descriptor's 2/);
+    expect(await dataFiles()).toEqual([]);
     expect(DataManager.instance.app.version).toBe(1);
-    expect(DataManager.instance.exerciseList[0].name).toBe('Tree Pose II');
-    expect(DataManager.instance.workoutList[0].name).toBe('Sunrise');
-    expect(await run()).toEqual([true, '']);
-    expect(await dataFiles()).toHaveLength(16);
-    expect([DataManager.instance.app.version, DataManager.instance.workoutList[0].name]).toEqual([2, 'Sunrise II']);
   });
+
+  it('installs nothing when a workout step names a pose the new set does not have', async () => {
+    const broken = newer();
+    (broken['workout.json'] as { data: { exercises: unknown[] }[] }).data[1].exercises.push({
+      id: 404,
+      getReady: 10,
+      timeSpan: 30,
+    });
+    await world.publish(broken);
+    await start();
+    const [ok, message] = await run();
+    expect(ok).toBe(false);
+    expect(message).toMatch(/workout\.json\.data\[1\]\.exercises\[1\] names pose 404/);
+    expect(await dataFiles()).toEqual([]);
+  });
+
+  // The install's file operations, in order: the marker, 16 moves into Data, the marks, removing the marker.
+  const INSTALL_STEPS = 1 + UPDATE_FILES.length + 1 + 1 + 1;
+  it.each(Array.from({ length: INSTALL_STEPS }, (_, i) => i + 1))(
+    'a run stopped at install step %i leaves the old or the new catalogue after a restart, never a mix',
+    async (stopAt) => {
+      await start();
+      const files = world.platform.files;
+      const markPath = `${DataUtils.MD5_PATH}system_sound.json`;
+      let step = 0;
+      let installing = false;
+      const stop = (what: boolean) => {
+        if (what) installing = true;
+        if (installing && ++step === stopAt) throw new Error('process ended');
+      };
+      const real = {
+        rename: files.rename.bind(files),
+        writeText: files.writeText.bind(files),
+        remove: files.remove.bind(files),
+      };
+      overridePlatform({
+        files: Object.assign(Object.create(files) as typeof files, {
+          writeText: async (path: string, text: string) => {
+            if (path.endsWith('/Temp/install.json') || (installing && path === markPath)) stop(true);
+            return real.writeText(path, text);
+          },
+          rename: async (from: string, to: string) => {
+            if (to.startsWith(DataUtils.DATA_PATH)) stop(true);
+            return real.rename(from, to);
+          },
+          remove: async (path: string) => {
+            if (path.endsWith('/Temp/install.json')) stop(true);
+            return real.remove(path);
+          },
+        }),
+      });
+      const outcome = await run();
+      expect(step).toBeGreaterThanOrEqual(Math.min(stopAt, INSTALL_STEPS - 1));
+
+      await world.restart();
+      await Promise.all([DataManager.instance.loadAllJson(), MarkManager.instance.configure()]);
+      const data = DataManager.instance;
+      const seen = [data.app.version, data.workoutList[0].name, data.exerciseList[0].name];
+      const names = await dataFiles();
+      const versions = new Set(
+        await Promise.all(
+          names.map(
+            async (n) =>
+              (JSON.parse((await world.platform.files.readText(DataUtils.DATA_PATH + n))!) as { version: number })
+                .version,
+          ),
+        ),
+      );
+      if (seen[0] === 1) {
+        expect(outcome[0]).toBe(false);
+        expect(seen).toEqual([1, 'Sunrise', 'Tree Pose']);
+        expect(names).toEqual([]);
+        expect(MarkManager.instance.isMatch(1, ResType.systemSound1)).toBe(true);
+      } else {
+        expect(seen).toEqual([2, 'Sunrise II', 'Tree Pose II']);
+        expect([names.length, [...versions]]).toEqual([16, [2]]);
+        // The changed recording is marked for fetching again.
+        expect(MarkManager.instance.isMatch(1, ResType.systemSound1)).toBe(false);
+      }
+      expect(await world.platform.files.exists(`${DataUtils.TEMP_PATH}install.json`)).toBe(false);
+      // Once the marker is written the set goes in; before that nothing moved.
+      expect(seen[0]).toBe(stopAt === 1 ? 1 : 2);
+      await Resources.instance.configure();
+      expect(await run()).toEqual([true, '']);
+      expect([DataManager.instance.app.version, DataManager.instance.workoutList[0].name]).toEqual([2, 'Sunrise II']);
+    },
+  );
 });
 
 describe('validateCatalogueFile', () => {
+  it('turns down a number text of 80,000 digits at once', () => {
+    const cat = updatable(2);
+    (cat['exercise.json'] as { data: Record<string, unknown>[] }).data[0].calorie = '1'.repeat(80_000) + 'x';
+    const started = performance.now();
+    expect(() => validateCatalogueFile('exercise.json', JSON.stringify(cat['exercise.json']), 2)).toThrow(/calorie is not/);
+    expect(performance.now() - started).toBeLessThan(50);
+  });
+
   it('accepts every file of a well-formed catalogue', () => {
     const cat = catalogue(3);
     for (const name of [...UPDATE_FILES, 'app.json']) expect(() => validateCatalogueFile(name, JSON.stringify(cat[name]))).not.toThrow();

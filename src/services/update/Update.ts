@@ -1,20 +1,15 @@
 import { DataUtils } from '../../data/dataUtils';
 import { debugPrint } from '../../data/debug';
-import {
-  DESCRIPTOR_FILE,
-  catalogueFile,
-  decodeRoot,
-  isJsonObject,
-  updateOrder,
-  type RootTypeName,
-  type RootTypes,
-} from '../../data/json';
-import { platform } from '../../platform';
-import { DataManager, type CatalogueFileName } from '../catalogue/DataManager';
+import { DESCRIPTOR_FILE, updateOrder, type JsonObject, type RootTypeName, type RootTypes } from '../../data/json';
+import { DataManager, type DecodedFiles } from '../catalogue/DataManager';
 import { Downloader } from '../download/Downloader';
 import { EventBusUtil } from '../events/EventBusUtil';
 import { NotiUpdateComplete } from '../events/events';
-import { MarkManager } from '../marks/MarkManager';
+import { MARK_FILE, MarkManager } from '../marks/MarkManager';
+import { validateCatalogueFile, validateCatalogueLinks } from './catalogueCheck';
+import { completeInstall, pendingInstall, resumeInstall, stageInstall, type StagedInstall } from './catalogueInstall';
+
+export { validateCatalogueFile } from './catalogueCheck';
 
 /** (success, message): message is "" on success, else the reason. */
 export type UpdateCallback = (success: boolean, message: string) => void;
@@ -24,39 +19,8 @@ export const UPDATE_FILES: readonly string[] = updateOrder().filter((name) => na
 
 const DESCRIPTOR = DESCRIPTOR_FILE;
 
-function rootTypeOf(file: string): RootTypeName {
-  const row = catalogueFile(file);
-  if (!row || row.update === null) throw new Error(`${file} is not a catalogue file`);
-  return row.type;
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * Checks that a downloaded file is its root type: JSON of the root's kind that
- * decodes, whose lists are lists, and, for the descriptor, an integer version.
- * Returns what it decoded.
- */
-export function validateCatalogueFile(file: string, text: string): RootTypes[RootTypeName] {
-  const type = rootTypeOf(file);
-  const root = decodeRoot(type, text);
-  const raw: unknown = JSON.parse(text);
-  if (isJsonObject(raw)) {
-    const schema = (root as { constructor: { schema?: Record<string, unknown> } }).constructor.schema ?? {};
-    for (const [key, kind] of Object.entries(schema)) {
-      const isList = typeof kind === 'object' && kind !== null && 'list' in kind;
-      if (isList && raw[key] !== undefined && raw[key] !== null && !Array.isArray(raw[key])) {
-        throw new Error(`${key} is not a list`);
-      }
-    }
-    if (type !== 'AppEntity' && Object.hasOwn(schema, 'data') && !Array.isArray(raw.data)) {
-      throw new Error('data is missing');
-    }
-    if (type === 'AppEntity' && !Number.isSafeInteger(raw.version)) throw new Error('version is not an integer');
-  }
-  return root;
 }
 
 /** One update: its own id, every callback waiting for it, and the jobs it still has running. */
@@ -166,9 +130,22 @@ export class Update {
     );
   }
 
+  /**
+   * A set an earlier run of this process staged but could not finish moving goes in first: the
+   * downloads below would otherwise mix with its files in "Temp".
+   */
+  private async finishStaged(): Promise<void> {
+    if ((await pendingInstall()) === null) return;
+    await resumeInstall();
+    MarkManager.instance.marks = (await MarkManager.instance.loadMarkJson()).data ?? [];
+    await DataManager.instance.loadAllJson();
+    EventBusUtil.eventBus.fire(new NotiUpdateComplete());
+  }
+
   private async execute(run: Run): Promise<void> {
     const data = DataManager.instance;
     await data.firstStartDone;
+    await this.finishStaged();
     this.count = 0;
     this.files = [];
 
@@ -179,7 +156,7 @@ export class Update {
     const decoded = new Map<string, RootTypes[RootTypeName]>();
     try {
       const text = await DataUtils.readAsString(`${DataUtils.TEMP_PATH}${DESCRIPTOR}`);
-      const descriptor = validateCatalogueFile(DESCRIPTOR, text) as RootTypes['AppEntity'];
+      const descriptor = validateCatalogueFile(DESCRIPTOR, text).root as RootTypes['AppEntity'];
       decoded.set(DESCRIPTOR, descriptor);
       version = descriptor.version!;
     } catch (error) {
@@ -197,22 +174,35 @@ export class Update {
     // Every job has ended by now, so nothing of this run writes into "Temp" any more.
     if (errors.some((e) => e !== '')) return;
 
+    // Each file must be whole and of the descriptor's version (a host that changed version meanwhile fails here).
+    const checked = new Map<string, JsonObject>();
     for (const name of UPDATE_FILES) {
       try {
-        decoded.set(name, validateCatalogueFile(name, await DataUtils.readAsString(`${DataUtils.TEMP_PATH}${name}`)));
+        const file = validateCatalogueFile(name, await DataUtils.readAsString(`${DataUtils.TEMP_PATH}${name}`), version);
+        checked.set(name, file.json);
+        decoded.set(name, file.root);
       } catch (error) {
-        const text = `${name} 无效,${messageOf(error)}`;
-        return this.finish(run, false, text);
+        return this.finish(run, false, `${name} 无效,${messageOf(error)}`);
       }
     }
-
-    await MarkManager.instance.update();
-    this.files.push(DESCRIPTOR);
-    // The descriptor moves last: until it is in place, the next start still sees the old version and updates again.
-    for (const name of this.files) {
-      await platform.files.rename(`${DataUtils.TEMP_PATH}${name}`, `${DataUtils.DATA_PATH}${name}`);
+    try {
+      validateCatalogueLinks(checked);
+    } catch (error) {
+      return this.finish(run, false, `目录无效,${messageOf(error)}`);
     }
-    await data.loadAllJson(decoded as ReadonlyMap<CatalogueFileName, RootTypes[RootTypeName]>);
+
+    const marks = await MarkManager.instance.marksFor(decoded.get(MARK_FILE) as RootTypes['SystemSoundEntity']);
+    this.files.push(DESCRIPTOR);
+    // The descriptor moves last, and the marks change only once every file is in place.
+    const staged: StagedInstall = {
+      version,
+      files: [...this.files],
+      marksFile: MARK_FILE,
+      marksText: MarkManager.encode(marks),
+    };
+    await stageInstall(staged);
+    await completeInstall(staged, () => MarkManager.instance.useMarks(marks));
+    await data.loadAllJson(decoded as DecodedFiles);
     EventBusUtil.eventBus.fire(new NotiUpdateComplete());
     // Listeners hear of the new catalogue before the callers do.
     await Promise.resolve();

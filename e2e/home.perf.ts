@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+/** Stores preferences before the app loads, the way the app keeps them. */
+async function seed(page: Page): Promise<void> {
+  await page.goto('/harness.html');
+  await page.waitForFunction(() => window.__platformHarness !== undefined);
+  await page.evaluate(async () => {
+    const h = window.__platformHarness!;
+    await h.ready();
+    await h.kvWrite([
+      ['bool', 'sp_is_first', false],
+      ['bool', 'sp_complete_board', true],
+    ]);
+  });
+}
+
+const RUNS = 5;
+
+/** Watches, from the start of every load, when the main page enters and when the greeting is painted. */
+async function watchHome(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __mainAt?: number; __homeAt?: number };
+    new MutationObserver((_, obs) => {
+      if (!document.querySelector('[data-testid="main-page"]')) return;
+      obs.disconnect();
+      w.__mainAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+    // When the greeting was painted, as the browser reports it.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
+        if (entry.identifier === 'home-greeting') w.__homeAt = entry.renderTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+  });
+}
+
+test("the first page after the splash shows Home's texts within 100 ms under 4x CPU throttling", async ({ page }) => {
+  test.setTimeout(120_000);
+  await seed(page);
+  await watchHome(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const gaps: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto('/');
+    await page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt !== undefined, null, {
+      timeout: 30_000,
+    });
+    gaps.push(
+      await page.evaluate(() => {
+        const w = window as unknown as { __mainAt: number; __homeAt: number };
+        return w.__homeAt - w.__mainAt;
+      }),
+    );
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const median = [...gaps].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  console.log(
+    `home texts painted ${gaps.map(Math.round).join(', ')} ms after the main page came in; median ${Math.round(median)} ms`,
+  );
+  expect(median).toBeLessThanOrEqual(100);
+});
+
+test('the first-page script stays within 150 KB compressed', async ({ page }) => {
+  await seed(page);
+  await page.goto('/');
+  await expect(page.getByTestId('home-greeting')).not.toBeEmpty();
+  const kb = await page.evaluate(async () => {
+    // The entry script and what index.html preloads with it: the code the first page runs.
+    const html = await (await fetch('./index.html')).text();
+    const names = [...html.matchAll(/(?:src|href)="\.\/(static\/[^"]+\.js)"/g)].map((m) => m[1]);
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const bytes = entries
+      .filter((e) => names.some((n) => e.name.endsWith(n)))
+      .reduce((sum, e) => sum + e.encodedBodySize, 0);
+    return bytes / 1024;
+  });
+  console.log(`first-page script ${kb.toFixed(1)} KB compressed`);
+  expect(kb).toBeGreaterThan(0);
+  expect(kb).toBeLessThanOrEqual(150);
+});
