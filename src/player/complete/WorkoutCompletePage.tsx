@@ -152,6 +152,7 @@ const RatingCard = observer(function RatingCard({ logic }: { logic: WorkoutCompl
                   type="button"
                   aria-pressed={on}
                   className={on ? 'lv-chip lv-chip--on' : 'lv-chip'}
+                  style={{ fontSize: sp(14), padding: `${h(6)}px ${w(14)}px` }}
                   onClick={() => logic.evaluateTypeClick(t)}
                 >
                   {t}
@@ -165,7 +166,11 @@ const RatingCard = observer(function RatingCard({ logic }: { logic: WorkoutCompl
         {imgWidgetFit(w(18), w(18), 'img_rating_edit', 'contain')}
         <span
           className="lv-complete__feedback-text"
-          style={{ WebkitLineClamp: stars === 5 ? 11 : 6, color: feedback === '' ? '#999999' : colors.text }}
+          style={{
+            WebkitLineClamp: stars === 5 ? 11 : 6,
+            color: feedback === '' ? '#999999' : colors.text,
+            fontSize: sp(14),
+          }}
         >
           {feedback === '' ? tr('btn-047') : feedback}
         </span>
