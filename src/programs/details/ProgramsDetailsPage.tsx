@@ -10,7 +10,7 @@ import { fontFamilies } from '../../kit/fontFamilies';
 import { openPostProgramDialog, showHintDialog } from '../../kit/dialog';
 import { showPopup } from '../../kit/popup';
 import { AssetImage, imgNetwork } from '../../kit/images';
-import { definePage, useLogic, useRoute, type Route } from '../../kit/navigation';
+import { appNavigator, definePage, useLogic, useRoute, type Route } from '../../kit/navigation';
 import { h, r, sp, w } from '../../kit/screen';
 import { myShowModalBottomSheet } from '../../kit/sheet';
 import { myTextMedium, myTextRegular, myTextSemiBold } from '../../kit/text';
@@ -90,8 +90,17 @@ function appDeps(): ProgramsDetailsDeps {
     },
     // The program-day player comes later; until then starting a day ends with the sheet closing.
     openPlayer: async (args) => debugPrint(`program player ${JSON.stringify(args)}`),
-    openMusicSettings: () => debugPrint('music settings'),
-    openWorkoutSettings: async () => debugPrint('program settings'),
+    openMusicSettings: () => {
+      import('../../player/music/MusicSettingPage').then(
+        ({ MusicSettingPage }) =>
+          void appNavigator.push(MusicSettingPage.route({ pageType: 3, id: 0, fromPlayer: false })),
+        (error: unknown) => debugPrint(`music settings page: ${String(error)}`),
+      );
+    },
+    openWorkoutSettings: () =>
+      import('../../player/settings/WorkoutSettingPage').then(({ WorkoutSettingPage }) =>
+        appNavigator.push(WorkoutSettingPage.route({ type: 2 })),
+      ),
     share: () => void MyUtils.shareText(),
   };
   return deps;
