@@ -1,4 +1,4 @@
-import { debugPrint, reportNonFatal } from '../../data/debug';
+import { reportNonFatal } from '../../data/debug';
 import type { CustomWorkoutEntity } from '../../data/entities';
 import { UserDataManager } from '../../data/user';
 import type { Custom } from '../../data/user/custom';
@@ -59,10 +59,10 @@ export function playCustom(id: number): void {
   );
 }
 
-/** The music chooser comes with the player's settings; until then the choice stays as it is. */
-export function musicSettings(musicId: number): Promise<number | undefined> {
-  debugPrint(`custom editor: BgmMusicSettingPage is not part of this build (music ${musicId})`);
-  return Promise.resolve(undefined);
+/** The background-music chooser; resolves with the chosen music id, or undefined when left without a choice. */
+export async function musicSettings(musicId: number): Promise<number | undefined> {
+  const { BgmMusicSettingPage } = await import('../../player/music/BgmMusicSettingPage');
+  return appNavigator.push(BgmMusicSettingPage.route({ musicId }));
 }
 
 export function goHome(): void {
