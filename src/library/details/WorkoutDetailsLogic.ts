@@ -4,7 +4,7 @@ import { Logic } from '../../kit/navigation';
 import { AudioInfo } from '../../services/resources/AudioInfo';
 import { ListType } from '../../services/resources/Resources';
 import { ResType } from '../../services/resources/resType';
-import { MediaPreparation, type PreparationDeps } from '../prepare/MediaPreparation';
+import { MediaPreparation, type PreparationDeps } from '../../services/preparation/MediaPreparation';
 
 /** The title bar turns solid from this scroll offset on. */
 export const BAR_OFFSET = 100;

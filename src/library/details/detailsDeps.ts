@@ -6,8 +6,8 @@ import { Audio } from '../../services/audio/Audio';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { Resources } from '../../services/resources/Resources';
 import { MyUtils } from '../../services/utils/MyUtils';
-import { mediaCacheDeps } from '../prepare/mediaCacheDeps';
-import { showDownloadFailedDialog, showGetReadyDialog } from '../prepare/prepareDialogs';
+import { mediaCacheDeps } from '../../services/preparation/mediaCacheDeps';
+import { showDownloadFailedDialog, showGetReadyDialog } from '../../kit/dialog/prepareDialogs';
 import type { WorkoutDetailsDeps } from './WorkoutDetailsLogic';
 
 /** A page another issue brings; until it is there the tap only leaves a log line. */

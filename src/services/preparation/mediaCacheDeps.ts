@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { Resources } from '../../services/resources/Resources';
+import { Resources } from '../resources/Resources';
 import type { PreparationDeps } from './MediaPreparation';
 
 /**

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugPrint } from '../../data/debug';
 import type { ConnectionType } from '../../platform/network';
-import type { AudioInfo } from '../../services/resources/AudioInfo';
-import type { ListType, ProgressCallback } from '../../services/resources/Resources';
+import type { AudioInfo } from '../resources/AudioInfo';
+import type { ListType, ProgressCallback } from '../resources/Resources';
 
 /** A run whose percentage has not moved for this long fails. */
 export const WATCHDOG_MS = 20_000;

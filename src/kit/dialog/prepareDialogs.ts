@@ -1,6 +1,6 @@
 import { tr } from '../../data/i18n';
-import { showHintDialog } from '../../kit/dialog';
-import { h } from '../../kit/screen';
+import { showHintDialog } from '.';
+import { h } from '../screen';
 
 /**
  * The two questions of a media preparation, as promises: true for the first button, false for the

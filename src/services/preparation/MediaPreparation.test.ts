@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../../data/debug';
 import type { ConnectionType } from '../../platform/network';
-import { AudioInfo } from '../../services/resources/AudioInfo';
-import { ListType, type ProgressCallback } from '../../services/resources/Resources';
-import { ResType } from '../../services/resources/resType';
+import { AudioInfo } from '../resources/AudioInfo';
+import { ListType, type ProgressCallback } from '../resources/Resources';
+import { ResType } from '../resources/resType';
 import { MediaPreparation, RETRY_DELAY_MS, WATCHDOG_MS } from './MediaPreparation';
 
 interface Fixture {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Resources } from '../../services/resources/Resources';
-import { ListType } from '../../services/resources/Resources';
+import type { Resources } from '../resources/Resources';
+import { ListType } from '../resources/Resources';
 import { mediaCacheDeps } from './mediaCacheDeps';
 
 function fakeResources(systemFailed: boolean, bgmFailed: boolean) {
