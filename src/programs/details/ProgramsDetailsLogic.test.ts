@@ -14,7 +14,7 @@ import type { ConnectionType } from '../../platform';
 import type { AudioInfo } from '../../services/resources/AudioInfo';
 import type { ProgressCallback } from '../../services/resources/Resources';
 import { en_US } from '../../shell/i18n/en_US';
-import { RETRY_DELAY_MS, WATCHDOG_MS } from '../../library/prepare/MediaPreparation';
+import { RETRY_DELAY_MS, WATCHDOG_MS } from '../../services/preparation/MediaPreparation';
 import {
   ProgramsDetailsLogic,
   type HintRequest,

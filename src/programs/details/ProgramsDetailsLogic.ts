@@ -13,7 +13,7 @@ import { Logic } from '../../kit/navigation';
 import type { ConnectionType } from '../../platform';
 import { AudioInfo } from '../../services/resources/AudioInfo';
 import { ListType, type ProgressCallback } from '../../services/resources/Resources';
-import { MediaPreparation } from '../../library/prepare/MediaPreparation';
+import { MediaPreparation } from '../../services/preparation/MediaPreparation';
 import { ResType } from '../../services/resources/resType';
 
 export const SHOW_BAR_OFFSET = 120;

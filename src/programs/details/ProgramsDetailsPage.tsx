@@ -21,7 +21,7 @@ import { Resources } from '../../services/resources/Resources';
 import { ResType } from '../../services/resources/resType';
 import { MyUtils } from '../../services/utils/MyUtils';
 import { programDisplayName } from '../ProgramsLogic';
-import { showDownloadFailedDialog } from '../../library/prepare/prepareDialogs';
+import { showDownloadFailedDialog } from '../../kit/dialog/prepareDialogs';
 import { ProgramDialog } from './ProgramDialog';
 import { ProgramsDetailsLogic, type ProgramsDetailsDeps } from './ProgramsDetailsLogic';
 import './details.css';
