@@ -274,6 +274,7 @@ test('a custom workout without rest runs pose into pose; the landscape view keep
   await page.clock.runFor(1500);
   await expect(page.getByTestId('countdown-2')).not.toHaveText(' ');
   await snap(page, 'player-landscape');
+  await page.getByRole('button', { name: 'Show the player controls' }).click();
   await page.getByRole('button', { name: 'Portrait view' }).click();
   await page.setViewportSize(size);
   await expect(player(page)).toHaveAttribute('data-mode', 'portrait');

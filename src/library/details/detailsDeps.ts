@@ -2,6 +2,7 @@ import { DataUtils } from '../../data/dataUtils';
 import { debugPrint, reportNonFatal } from '../../data/debug';
 import { UserDataManager } from '../../data/user';
 import { openPostDialog } from '../../kit/dialog';
+import { appNavigator } from '../../kit/navigation';
 import { Audio } from '../../services/audio/Audio';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { Resources } from '../../services/resources/Resources';
@@ -9,12 +10,6 @@ import { MyUtils } from '../../services/utils/MyUtils';
 import { mediaCacheDeps } from '../../services/preparation/mediaCacheDeps';
 import { showDownloadFailedDialog, showGetReadyDialog } from '../../kit/dialog/prepareDialogs';
 import type { WorkoutDetailsDeps } from './WorkoutDetailsLogic';
-
-/** A page another issue brings; until it is there the tap only leaves a log line. */
-function notYet(page: string): Promise<undefined> {
-  debugPrint(`workout details: ${page} is not part of this build`);
-  return Promise.resolve(undefined);
-}
 
 /** The running app's services for the workout details page. */
 export function workoutDetailsDeps(): WorkoutDetailsDeps {
@@ -38,8 +33,17 @@ export function workoutDetailsDeps(): WorkoutDetailsDeps {
     },
     nav: {
       poseSheet: (pose) => openPostDialog(pose),
-      musicSettings: () => void notYet('MusicSettingPage'),
-      workoutSettings: () => notYet('WorkoutSettingPage'),
+      musicSettings: () => {
+        import('../../player/music/MusicSettingPage').then(
+          ({ MusicSettingPage }) =>
+            void appNavigator.push(MusicSettingPage.route({ pageType: 1, id: 0, fromPlayer: false })),
+          (error: unknown) => reportNonFatal(error, 'music settings page'),
+        );
+      },
+      workoutSettings: () =>
+        import('../../player/settings/WorkoutSettingPage').then(({ WorkoutSettingPage }) =>
+          appNavigator.push(WorkoutSettingPage.route({ type: 1 })),
+        ),
       play: (id) => {
         // The player loads as its own chunk.
         import('../../player/exercise/ExercisePalyPage').then(

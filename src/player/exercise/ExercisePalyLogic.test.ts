@@ -16,7 +16,15 @@ import { ScreenState } from '../../services/events/events';
 import { en_US } from '../../shell/i18n/en_US';
 import { es_MX } from '../../shell/i18n/es_MX';
 import type { CountDownHandle, CycleProgressHandle, PlayButtonHandle } from '../widget/handles';
-import { ExercisePalyLogic, ExerciseStateType, TimerState, type PlayerDeps } from './ExercisePalyLogic';
+import { WorkoutRecordEntity } from '../../data/records/WorkoutRecordEntity';
+import { dayKey } from '../../data/time';
+import {
+  ExercisePalyLogic,
+  ExerciseStateType,
+  TimerState,
+  type DeviceOrientation,
+  type PlayerDeps,
+} from './ExercisePalyLogic';
 
 // ------------------------------------------------------------ fixtures
 
@@ -122,6 +130,13 @@ let asked: boolean[];
 let answer: (partial: boolean) => Promise<boolean>;
 let closed: number[];
 let sheet: { resolve: () => void } | null;
+let recent: number[];
+let rows: WorkoutRecordEntity[];
+let insert: (record: WorkoutRecordEntity) => Promise<unknown>;
+let toasts: string[];
+let completes: [number, number, number, string][];
+let musicPage: { resolve: () => void } | null;
+let orient: ((o: DeviceOrientation) => void) | null;
 
 beforeEach(async () => {
   env = await setUpAudioEnv();
@@ -137,6 +152,16 @@ beforeEach(async () => {
   answer = () => Promise.resolve(false);
   closed = [];
   sheet = null;
+  recent = [];
+  rows = [];
+  insert = (record) => {
+    rows.push(record);
+    return Promise.resolve(record);
+  };
+  toasts = [];
+  completes = [];
+  musicPage = null;
+  orient = null;
 });
 
 afterEach(async () => {
@@ -181,6 +206,20 @@ function deps(
     },
     showPose: () => new Promise<void>((resolve) => (sheet = { resolve })),
     close: () => closed.push(Date.now() - t0),
+    addRecent: (id) => recent.push(id),
+    records: {
+      queryDayData: (day) => Promise.resolve(rows.filter((r) => r.time_str === day)),
+      insert: (record) => insert(record),
+    },
+    appVersion: () => '1.2.3',
+    now: () => new Date(Date.now()),
+    toast: (text) => toasts.push(text),
+    openComplete: (pageType, id, title) => completes.push([Date.now() - t0, pageType, id, title]),
+    openMusicSettings: () => new Promise<void>((resolve) => (musicPage = { resolve })),
+    onDeviceOrientation: (listener) => {
+      orient = listener;
+      return () => (orient = null);
+    },
     ...extra,
   };
 }
@@ -962,6 +1001,285 @@ describe('lifecycle', () => {
     bus.fire(new ScreenState(1));
     await Promise.resolve();
     expect(logic.isPortrait).toBe(false);
+  });
+});
+
+// ------------------------------------------------------------ controls
+
+/** Lets promise callbacks run under fake timers. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 8; i++) await Promise.resolve();
+}
+
+describe('previous, next and jumps', () => {
+  it('next moves one step per 350 ms lock, keeps a paused player paused and does not count the skipped pose', () => {
+    timings(10, 30, 30);
+    const logic = open(deps({ workouts: workout(POSES) }));
+    run(5000);
+    logic.playAction(false, false);
+    logic.onNext();
+    logic.onNext();
+    expect(logic.currentIndex).toBe(1);
+    expect(logic.isClickLock).toBe(true);
+    run(350);
+    expect(logic.isClickLock).toBe(false);
+    logic.onNext();
+    expect(logic.currentIndex).toBe(2);
+    expect(logic.swiperController.index).toBe(2);
+    expect(logic.scrollController.offset).toBe(316);
+    expect(logic.timerState).toBe(TimerState.pause);
+    expect(logic.completedExercises).toEqual([]);
+    expect(logic.exerciseState).toBe(ExerciseStateType.ready);
+    // The counters show the configured rest of the new step.
+    expect(seconds().at(-1)?.value).toBe(10);
+  });
+
+  it('next on the final step changes nothing', () => {
+    timings(10, 30, 30);
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 2)) }));
+    run(5000);
+    logic.onNext();
+    run(400);
+    logic.onNext();
+    expect(logic.currentIndex).toBe(1);
+  });
+
+  it('previous during a pose restarts its get-ready; pressed again in the get-ready it goes a step back', () => {
+    timings(10, 30, 30);
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 3)) }));
+    run(3000);
+    for (let t = 0; t < 60_000 && logic.currentIndex < 1; t += 50) run(50);
+    for (let t = 0; t < 60_000 && logic.exerciseState !== ExerciseStateType.doing; t += 50) run(50);
+    run(2000);
+    logic.onLast();
+    expect([logic.currentIndex, logic.exerciseState]).toEqual([1, ExerciseStateType.ready]);
+    expect(seconds().at(-1)?.value).toBe(10);
+    run(400);
+    logic.onLast();
+    expect([logic.currentIndex, logic.exerciseState]).toEqual([0, ExerciseStateType.ready]);
+    expect(logic.swiperController.index).toBe(0);
+    run(400);
+    // On step 0 outside a pose it starts step 0 again, with its lengthened get-ready.
+    logic.onLast();
+    expect(logic.currentIndex).toBe(0);
+    expect(seconds().at(-1)?.value).toBe(logic.exercises[0].getReady);
+  });
+
+  it('previous without rest always leaves the pose for the one before', () => {
+    timings(0, 30, 30);
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 3)) }));
+    run(3000);
+    logic.onNext();
+    run(2000);
+    expect(logic.exerciseState).toBe(ExerciseStateType.doing);
+    logic.onLast();
+    expect(logic.currentIndex).toBe(0);
+    expect(seconds().at(-1)?.value).toBe(30);
+  });
+
+  it.each([
+    { title: 'the current step', to: 0, index: 0 },
+    { title: 'before the list', to: -1, index: 0 },
+    { title: 'past the list', to: 9, index: 0 },
+    { title: 'another step', to: 3, index: 3 },
+  ])('a jump to $title', ({ to, index }) => {
+    timings(10, 30, 30);
+    const logic = open(deps({ workouts: workout(POSES) }));
+    run(5000);
+    logic.jumpToIndex(to);
+    expect(logic.currentIndex).toBe(index);
+    expect(logic.swiperController.index).toBe(index);
+    expect(logic.scrollController.offset).toBe(158 * index);
+    expect(logic.isNextClick || logic.isLastClick).toBe(false);
+  });
+});
+
+describe('screen modes', () => {
+  type Case = { title: string; auto: boolean; start: 'portrait' | 'landscape'; o: DeviceOrientation[]; mode: number };
+  const cases: Case[] = [
+    {
+      title: 'auto-rotate on: landscapeLeft turns to mode 2',
+      auto: true,
+      start: 'portrait',
+      o: ['landscapeLeft'],
+      mode: 2,
+    },
+    {
+      title: 'auto-rotate on: landscapeRight turns to mode 3',
+      auto: true,
+      start: 'portrait',
+      o: ['landscapeRight'],
+      mode: 3,
+    },
+    { title: 'auto-rotate on: back to portrait', auto: true, start: 'landscape', o: ['portraitUp'], mode: 1 },
+    {
+      title: 'auto-rotate on: upside down changes nothing',
+      auto: true,
+      start: 'landscape',
+      o: ['portraitDown'],
+      mode: 2,
+    },
+    {
+      title: 'auto-rotate off: portrait stays portrait',
+      auto: false,
+      start: 'portrait',
+      o: ['landscapeRight'],
+      mode: 1,
+    },
+    { title: 'auto-rotate off: landscape turns over', auto: false, start: 'landscape', o: ['landscapeRight'], mode: 3 },
+    { title: 'auto-rotate off: never back to portrait', auto: false, start: 'landscape', o: ['portraitUp'], mode: 2 },
+  ];
+  it.each(cases)('$title', async ({ auto, start, o, mode }) => {
+    timings(10, 30, 30);
+    rotation = () => Promise.resolve(auto ? 1 : 0);
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 2)) }));
+    run(1000);
+    await flush();
+    if (start === 'landscape') logic.screenSet(false);
+    for (const x of o) orient!(x);
+    expect(logic.screenMode).toBe(mode);
+    expect(logic.isPortrait).toBe(mode === 1);
+  });
+
+  it('to landscape takes the side the device was last held on', () => {
+    timings(10, 30, 30);
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 2)) }));
+    logic.screenSet(false);
+    expect(logic.screenMode).toBe(2);
+    logic.screenSet(true);
+    orient!('landscapeRight');
+    logic.screenSet(false);
+    expect(logic.screenMode).toBe(3);
+  });
+
+  it('completion stops following the device', () => {
+    timings(10, 30, 30);
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 2)) }));
+    run(90_000);
+    expect(logic.completed).toBe(true);
+    expect(orient).toBeNull();
+  });
+});
+
+describe('music settings from the player', () => {
+  it('pauses while the page is open and resumes with the 3 s animation when it closes', async () => {
+    timings(10, 30, 30);
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 2)) }));
+    run(5000);
+    logic.musicSet();
+    expect(logic.timerState).toBe(TimerState.pause);
+    musicPage!.resolve();
+    await flush();
+    expect(logic.timerState).toBe(TimerState.pause);
+    run(3000);
+    expect(logic.timerState).toBe(TimerState.running);
+  });
+});
+
+// ------------------------------------------------------------ the record
+
+describe('the record', () => {
+  it('a finished catalogue workout: the recent list, one full row, the completion page 300 ms later', async () => {
+    timings(10, 30, 30);
+    const w = workout(POSES.slice(0, 2));
+    const logic = open(deps({ workouts: w }));
+    // A skipped step does not shorten the stored length.
+    run(5000);
+    logic.onNext();
+    for (let t = 0; t < 120_000 && !logic.completed; t += 50) run(50);
+    await flush();
+    expect(recent).toEqual([7]);
+    expect(rows).toHaveLength(1);
+    const row = rows[0];
+    expect(row).toMatchObject({
+      name: 'Morning',
+      type: 1,
+      workout_id: 7,
+      program_id: 0,
+      paly_time: w.getTime(),
+      calorie: w.getCalorie(),
+      is_first: 1,
+      app_version: '1.2.3',
+    });
+    expect(row.time_date!.slice(0, 10)).toBe(row.time_str);
+    expect(row.time_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const done = Date.now() - t0;
+    expect(completes).toEqual([]);
+    run(300);
+    expect(completes).toEqual([[done + 300, 1, 7, 'Morning']]);
+    // Saving again (as a late quit would) writes nothing more.
+    await logic.saveData(false);
+    expect(rows).toHaveLength(1);
+  });
+
+  it('the second workout of a day is not the first of it', async () => {
+    timings(10, 30, 30);
+    rows.push(new WorkoutRecordEntity({ time_str: dayKey(new Date()) }));
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 2)) }));
+    await logic.saveData(true);
+    expect(rows[1].is_first).toBe(0);
+  });
+
+  it('a custom workout is type 2 with its own picture and name', async () => {
+    const c = custom(POSES.slice(0, 2), { restTime: 10, poseTime: 30, cooldownTime: 30 });
+    c.phoneWebp = 'mine.webp';
+    const logic = open(deps({ customs: c }), 2, 70);
+    for (let t = 0; t < 120_000 && !logic.completed; t += 50) run(50);
+    await flush();
+    run(300);
+    expect(rows[0]).toMatchObject({ type: 2, workout_id: 70, icon: 'mine.webp', name: 'Mine' });
+    expect(completes.map((x) => x.slice(1))).toEqual([[2, 70, 'Mine']]);
+  });
+
+  it('a partial record holds the time played in whole minutes and the calories of the finished poses', async () => {
+    timings(10, 60, 60);
+    answer = () => Promise.resolve(true);
+    const poses = Array.from({ length: 8 }, (_, i) => ({ id: 30 + i, name: `P${i}` }));
+    const logic = open(deps({ workouts: workout(poses) }));
+    run(3000 + 5 * 60_000);
+    const finished = logic.completedExercises.length;
+    expect(finished).toBeGreaterThan(0);
+    logic.quitDialog();
+    await flush();
+    expect(rows).toHaveLength(1);
+    expect(rows[0].paly_time).toBe(Math.trunc((logic.totalTicks / 20 - 1) / 60));
+    expect(rows[0].calorie).toBe(Math.ceil(finished * 2.5));
+    expect(recent).toEqual([7]);
+  });
+
+  it('quitting within 5 minutes records nothing, not even in the recent list', async () => {
+    timings(10, 60, 60);
+    answer = () => Promise.resolve(true);
+    const logic = open(deps({ workouts: workout(POSES) }));
+    run(3000 + 4 * 60_000);
+    logic.quitDialog();
+    await flush();
+    expect([rows, recent]).toEqual([[], []]);
+  });
+
+  it.each([
+    { title: 'a write that fails once says so and is retried', failures: 1, rowsAfter: 1, toastKeys: ['player-017'] },
+    {
+      title: 'a write that fails twice says so twice',
+      failures: 2,
+      rowsAfter: 0,
+      toastKeys: ['player-017', 'player-018'],
+    },
+  ])('$title; the completion page still opens', async ({ failures, rowsAfter, toastKeys }) => {
+    timings(10, 30, 30);
+    let left = failures;
+    insert = (record) => {
+      if (left-- > 0) return Promise.reject(new Error('disk full'));
+      rows.push(record);
+      return Promise.resolve(record);
+    };
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 2)) }));
+    for (let t = 0; t < 120_000 && !logic.completed; t += 50) run(50);
+    await flush();
+    run(300);
+    expect(rows).toHaveLength(rowsAfter);
+    expect(toasts).toEqual(toastKeys.map((k) => en_US[k as keyof typeof en_US]));
+    expect(completes).toHaveLength(1);
   });
 });
 

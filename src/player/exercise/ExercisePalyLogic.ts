@@ -5,10 +5,12 @@ import {
   copyEntity,
   ExerciseData,
   REST_POSE_ID,
+  WorkoutsData,
   type CustomWorkoutEntity,
-  type WorkoutsData,
   type WorkoutsDataExercises,
 } from '../../data/entities';
+import { catalogueWorkoutRecord, customWorkoutRecord } from '../../data/records/recordWriters';
+import type { WorkoutRecordEntity } from '../../data/records/WorkoutRecordEntity';
 import { VOICE_FEMALE, type MusicSetting, type WorkoutSetting } from '../../data/settings';
 import { Logic } from '../../kit/navigation/logic';
 import type { EventParams } from '../../services/analytics/analyticsEvents';
@@ -84,6 +86,29 @@ export interface PlayerAudio {
   playComplete(): void;
 }
 
+/** How the device is held, as the orientation stream reports it. */
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+/** The record database as the player uses it. */
+export interface PlayerRecords {
+  queryDayData(day: string): Promise<readonly unknown[]>;
+  insert(record: WorkoutRecordEntity): Promise<unknown>;
+}
+
+/** Scrolls the landscape step strip; the strip attaches itself when it is mounted. */
+export class StripScroller {
+  element: HTMLElement | null = null;
+  /** The last offset asked for, for tests and for a strip mounted later. */
+  offset = 0;
+  animateTo(x: number): void {
+    this.offset = x;
+    this.element?.scrollTo({ left: x, behavior: 'smooth' });
+  }
+}
+
+/** Width of a step strip item before the current one, its space included. */
+export const STRIP_ITEM_EXTENT = 158;
+
 export interface PlayerDeps {
   audio: PlayerAudio;
   /** A copy of the catalogue workout, or null. */
@@ -108,6 +133,20 @@ export interface PlayerDeps {
   showPose(pose: ExerciseData): Promise<void>;
   /** Closes the player and the page that opened it. */
   close(): void;
+  /** Puts a workout's id at the front of the recent list, which saves it. */
+  addRecent(id: number): void;
+  records: PlayerRecords;
+  /** The app's version string, as start-up stored it. */
+  appVersion(): string | null;
+  now(): Date;
+  /** A short message at the bottom of the screen. */
+  toast(text: string): void;
+  /** Pushes the completion page; nobody waits for it. */
+  openComplete(pageType: number, id: number, title: string): void;
+  /** Pushes the music settings page; settles when it has closed. */
+  openMusicSettings(pageType: number, id: number): Promise<void>;
+  /** The device orientation stream; returns its cancel. */
+  onDeviceOrientation(listener: (o: DeviceOrientation) => void): () => void;
   bus?: EventBus;
   timers?: PlayerTimers;
 }
@@ -177,6 +216,13 @@ export class ExercisePalyLogic extends Logic {
   isControlEnabled = true;
   musicType = 0;
   isClickLock = false;
+  /** 1 portrait, 2 landscape (landscapeRight), 3 landscape (landscapeLeft). */
+  screenMode = 1;
+  myOrientation: DeviceOrientation | null = null;
+  readonly scrollController = new StripScroller();
+  /** A record has been started for this run; a second one is never written. */
+  private saved = false;
+  private orientationOff: (() => void) | null = null;
   isResuming = false;
   isUserPause = false;
   /** The workout could not be found or has no steps. */
@@ -218,7 +264,12 @@ export class ExercisePalyLogic extends Logic {
       isShowControl: observable,
       isControlEnabled: observable,
       isClickLock: observable,
+      screenMode: observable,
       missing: observable,
+      onNext: action,
+      onLast: action,
+      jumpToIndex: action,
+      onOrientation: action,
       overlayDigit: computed,
       setContent: action,
       overlayTick: action,
@@ -264,10 +315,19 @@ export class ExercisePalyLogic extends Logic {
     this.deps.keepAwake(true);
     const bus = this.deps.bus;
     if (bus) this.addDisposer(bus.on(ScreenState, (e) => e.orientation === 1 && this.screenForceSet(1)));
+    if (!this.completed && !this.missing) {
+      this.orientationOff = this.deps.onDeviceOrientation((o) => this.onOrientation(o));
+    }
+  }
+
+  private stopOrientation(): void {
+    this.orientationOff?.();
+    this.orientationOff = null;
   }
 
   override onClose(): void {
     this.deps.keepAwake(false);
+    this.stopOrientation();
     this.deps.audio.resetPlayer();
     this.timer.stop();
     this.overlayClock.stop();
@@ -844,13 +904,29 @@ export class ExercisePalyLogic extends Logic {
 
   /** 1 portrait; 2 and 3 landscape. */
   screenForceSet(mode: number): void {
+    this.screenMode = mode;
     this.isPortrait = mode === 1;
+    // The platform locks to landscape without a side; the mode keeps the side for the view.
     this.deps.lockOrientation(mode === 1 ? 'portrait' : 'landscape');
   }
 
-  /** The to-landscape and to-portrait controls. */
+  /** The to-landscape and to-portrait controls; landscape takes the side the device was last held on. */
   screenSet(portrait: boolean): void {
-    this.screenForceSet(portrait ? 1 : 2);
+    if (portrait) this.screenForceSet(1);
+    else this.screenForceSet(this.myOrientation === 'landscapeRight' ? 3 : 2);
+  }
+
+  /** Follows the device: any way with auto-rotate on, else only between the two landscape sides. */
+  onOrientation(o: DeviceOrientation): void {
+    this.myOrientation = o;
+    if (this.completed) return;
+    const landscape = o === 'landscapeLeft' ? 2 : o === 'landscapeRight' ? 3 : 0;
+    if (this.isAutoRotate) {
+      if (o === 'portraitUp') this.screenForceSet(1);
+      else if (landscape) this.screenForceSet(landscape);
+    } else if (!this.isPortrait && landscape && landscape !== this.screenMode) {
+      this.screenForceSet(landscape);
+    }
   }
 
   setShowControl(shown: boolean): void {
@@ -867,14 +943,86 @@ export class ExercisePalyLogic extends Logic {
 
   // ------------------------------------------------------------ controls that step through the list
 
-  /** Next step (filled in by the player controls). */
-  onNext(): void {}
+  /** The 350 ms lock of previous and next; false while it holds. */
+  private takeClickLock(): boolean {
+    if (this.isClickLock) return false;
+    this.isClickLock = true;
+    this.later(CLICK_LOCK_MS, () => this.runAction(() => (this.isClickLock = false)));
+    return true;
+  }
 
-  /** Previous step (filled in by the player controls). */
-  onLast(): void {}
+  private resetRing(): void {
+    this.isCycleFilled = false;
+    this.cycleValue = 0;
+  }
 
-  /** A jump from the landscape step list (filled in by the player controls). */
-  jumpToIndex(_index: number): void {}
+  private scrollStrip(): void {
+    this.scrollController.animateTo(STRIP_ITEM_EXTENT * this.currentIndex);
+  }
+
+  /** Next step; a paused player stays paused on it, and the skipped step does not count as done. */
+  onNext(): void {
+    if (!this.takeClickLock()) return;
+    if (this.completed || this.isLastStep()) return;
+    this.showNumbers();
+    this.swiperController.next();
+    this.isNextClick = true;
+    this.resetRing();
+    this.currentIndex++;
+    this.updateStepInfos();
+    const step = this.getCurrentExercise();
+    if (this.hasRest) this.showSeconds(isRestItem(step) ? (step.timeSpan ?? 0) : this.getOrignRestTime());
+    else this.showSeconds(step.timeSpan ?? 0);
+    this.scrollStrip();
+    this.isNextClick = false;
+  }
+
+  /** Previous: during a pose (with rest) its get-ready starts again; otherwise the step before. */
+  onLast(): void {
+    if (!this.takeClickLock()) return;
+    if (this.completed) return;
+    this.isLastClick = true;
+    this.resetRing();
+    const ring = this.cycleProgressKey.current;
+    if (this.currentIndex === 0 && ring && ring.progress !== 0) ring.setProgress(0);
+    const step = this.getCurrentExercise();
+    if (this.hasRest && this.exerciseState === ExerciseStateType.doing && !isRestItem(step)) {
+      this.updateStepInfos();
+      this.isLastClick = false;
+      this.showSeconds(this.getOrignRestTime());
+      return;
+    }
+    const first = this.currentIndex === 0;
+    if (!first) this.swiperController.previous();
+    this.currentIndex = Math.max(0, this.currentIndex - 1);
+    this.updateStepInfos();
+    const now = this.getCurrentExercise();
+    let r: number;
+    if (!this.hasRest) r = now.timeSpan ?? 0;
+    else if (isRestItem(now)) r = now.timeSpan ?? 0;
+    else if (first) r = now.getReady ?? 0;
+    else r = this.getOrignRestTime();
+    this.showSeconds(r);
+    this.scrollStrip();
+    this.isLastClick = false;
+  }
+
+  /** A jump from the landscape step strip. */
+  jumpToIndex(index: number): void {
+    if (this.completed || index === this.currentIndex || index < 0 || index >= this.exercises.length) return;
+    this.showNumbers();
+    this.isNextClick = true;
+    this.isLastClick = true;
+    this.resetRing();
+    this.currentIndex = index;
+    this.updateStepInfos();
+    const step = this.getCurrentExercise();
+    this.showSeconds((step.getReady ?? 0) === 0 ? (step.timeSpan ?? 0) : this.getOrignRestTime());
+    this.swiperController.move(index);
+    this.scrollStrip();
+    this.isNextClick = false;
+    this.isLastClick = false;
+  }
 
   /** The pose sheet of a step: the player pauses while it is open when it was running or resuming. */
   clickPost(index: number): void {
@@ -895,8 +1043,14 @@ export class ExercisePalyLogic extends Logic {
     return true;
   }
 
-  /** The music settings (filled in by the player controls). */
-  musicSet(): void {}
+  /** The music settings page; the player pauses while it is open and takes the new music on resume. */
+  musicSet(): void {
+    const paused = this.pauseForAWhile();
+    this.deps.openMusicSettings(this.pageType, this.id).then(
+      () => paused && this.runAction(() => this.timerResume()),
+      (error: unknown) => reportNonFatal(error, 'music settings'),
+    );
+  }
 
   /** After 5 minutes of play (pauses excluded) a quit keeps a partial record. */
   isLongWorkout(): boolean {
@@ -929,8 +1083,52 @@ export class ExercisePalyLogic extends Logic {
     );
   }
 
-  /** Stores the workout in the recent list and the record database (full, or the partial form). */
-  saveData(_full: boolean): void {}
+  /**
+   * Stores the workout in the recent list and the record database (full, or the partial form). Runs
+   * once per player; a failed write says so and is tried once more.
+   */
+  saveData(full: boolean): Promise<void> {
+    if (this.saved) return Promise.resolve();
+    this.saved = true;
+    try {
+      this.deps.addRecent(this.id);
+    } catch (error) {
+      reportNonFatal(error, 'recent list');
+    }
+    const record = this.buildRecord(full);
+    return this.writeRecord(record, true);
+  }
+
+  /** The record of this run from the untouched copies; partial: the time played and the finished poses. */
+  buildRecord(full: boolean): WorkoutRecordEntity {
+    const custom = this.pageType === PAGE_TYPE_CUSTOM ? this.originCustomWorkout : null;
+    const workout = this.originWorkoutsData ?? new WorkoutsData();
+    const source = custom ?? workout;
+    let minutes = source.getTime();
+    let calories = source.getCalorie();
+    if (!full) {
+      minutes = Math.max(0, Math.trunc((this.totalTicks / TPS - 1) / 60));
+      const kcal = this.completedExercises.reduce((sum, s) => sum + (s.exerciseData?.calorie ?? 0), 0);
+      calories = Number.isFinite(kcal) ? Math.ceil(kcal) : 0;
+    }
+    const played = { minutes, calories, endedAt: this.deps.now().getTime() };
+    const record = custom ? customWorkoutRecord(custom, played) : catalogueWorkoutRecord(workout, played);
+    record.workout_id = this.id;
+    return record;
+  }
+
+  private async writeRecord(record: WorkoutRecordEntity, retry: boolean): Promise<void> {
+    try {
+      const day = await this.deps.records.queryDayData(record.time_str ?? '');
+      record.is_first = day.length === 0 ? 1 : 0;
+      record.app_version = this.deps.appVersion() ?? record.app_version;
+      await this.deps.records.insert(record);
+    } catch (error) {
+      reportNonFatal(error, 'workout record');
+      this.deps.toast(tr(retry ? 'player-017' : 'player-018'));
+      if (retry) await this.writeRecord(record, false);
+    }
+  }
 
   // ------------------------------------------------------------ completion
 
@@ -940,9 +1138,11 @@ export class ExercisePalyLogic extends Logic {
     this.title = tr('title-010');
     this.timer.stop();
     this.screenForceSet(1);
+    this.stopOrientation();
     this.updateProgress();
     this.playButtonKey.current?.pause();
     this.isPlaying = false;
+    void this.saveData(true);
     try {
       if (this.pageType === PAGE_TYPE_CUSTOM) {
         if (this.originCustomWorkout)
@@ -953,6 +1153,8 @@ export class ExercisePalyLogic extends Logic {
     } catch (error) {
       reportNonFatal(error, 'workout completed event');
     }
+    const name = (this.pageType === PAGE_TYPE_CUSTOM ? this.customWorkout?.name : this.workoutsData?.name) || '--';
+    this.later(300, () => this.deps.openComplete(this.pageType, this.id, name));
     if (this.hasRest) this.deps.audio.playWonderful();
     else this.deps.audio.playComplete();
   }

@@ -22,6 +22,11 @@ import { openPostDialog, showFixedSizeHintDialog } from '../../kit/dialog';
 import { ExercisePalyLogic, type PlayerDeps } from './ExercisePalyLogic';
 import { PlayLandscapePage } from './PlayLandscapePage';
 import { PlayPortraitPage } from './PlayPortraitPage';
+import { WorkoutRecordManager } from '../../data/records/WorkoutRecordManager';
+import { now } from '../../data/time';
+import { WorkoutCompletePage } from '../complete/WorkoutCompletePage';
+import { MusicSettingPage } from '../music/MusicSettingPage';
+import { showToast } from '../widget/toast';
 import './player.css';
 
 export interface ExercisePalyProps {
@@ -60,6 +65,18 @@ export function playerDeps(close: () => void): PlayerDeps {
       ),
     showPose: (pose) => openPostDialog(pose, { isFixed: true, onScreenState: (o) => bus.fire(new ScreenState(o)) }),
     close,
+    addRecent: (id) => users.getRecent().addWorkout(id),
+    records: WorkoutRecordManager.getInstance(),
+    appVersion: () => DataManager.instance.packageVersion,
+    now,
+    toast: (text) => showToast(text),
+    openComplete: (pageType, id, title) =>
+      void appNavigator.push(WorkoutCompletePage.route({ pageType, id, title }), 'none'),
+    openMusicSettings: (pageType, id) =>
+      appNavigator.push(MusicSettingPage.route({ pageType, id, fromPlayer: true }), 'none').then(() => undefined),
+    onDeviceOrientation: (listener) =>
+      // The platform tells portrait from landscape, not one landscape side from the other.
+      platform.screen.onDeviceOrientation((o) => listener(o === 'portrait' ? 'portraitUp' : 'landscapeLeft')),
     bus,
   };
 }

@@ -391,4 +391,15 @@ export const en_US: Record<string, string> = {
   'kit-reorder-005': 'Drag to reorder',
   'kit-rating-001': 'Rating',
   'kit-index-001': 'Jump to letter',
+  // Workout player road: completion, record and controls (labels and messages).
+  'player-017': 'The workout could not be saved. Trying again.',
+  'player-018': 'The workout could not be saved.',
+  'player-019': 'Close',
+  'player-020': 'Did not like it',
+  'player-021': 'Liked it',
+  'player-022': 'Loved it',
+  'player-023': 'Feedback',
+  'player-024': 'Steps',
+  'player-025': 'Hide the player controls',
+  'player-026': 'Volume',
 };

@@ -404,4 +404,15 @@ export const es_MX: Record<string, string> = {
   'kit-reorder-005': 'Arrastra para reordenar',
   'kit-rating-001': 'Calificación',
   'kit-index-001': 'Ir a la letra',
+  // Workout player road: completion, record and controls (labels and messages).
+  'player-017': 'No se pudo guardar el entrenamiento. Lo intentamos de nuevo.',
+  'player-018': 'No se pudo guardar el entrenamiento.',
+  'player-019': 'Cerrar',
+  'player-020': 'No me gustó',
+  'player-021': 'Me gustó',
+  'player-022': 'Me encantó',
+  'player-023': 'Comentarios',
+  'player-024': 'Pasos',
+  'player-025': 'Ocultar los controles',
+  'player-026': 'Volumen',
 };

@@ -20,6 +20,17 @@ export const playerHarness = {
     openExercisePlay(pageType, id);
   },
   names: () => appNavigator.names,
+  /** The settings pages, as the details pages open them. */
+  async openSettings(page: 'music' | 'timing'): Promise<void> {
+    while (appNavigator.top?.name !== '/MainPage') await new Promise((r) => setTimeout(r, 20));
+    if (page === 'music') {
+      const { MusicSettingPage } = await import('../../player/music/MusicSettingPage');
+      void appNavigator.push(MusicSettingPage.route({ pageType: 1, id: 0, fromPlayer: false }));
+    } else {
+      const { WorkoutSettingPage } = await import('../../player/settings/WorkoutSettingPage');
+      void appNavigator.push(WorkoutSettingPage.route({ type: 1 }));
+    }
+  },
 };
 
 declare global {

@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { tr } from '../../data/i18n';
+import { UserDataManager } from '../../data/user/userDataManager';
+import { BarFlag, MyAppBar } from '../../kit/appBar';
+import { colors } from '../../kit/colors';
+import { imgWidgetFit } from '../../kit/images';
+import { definePage, useLogic, useNavigator } from '../../kit/navigation';
+import { DESIGN_PORTRAIT, useDesignSize } from '../../kit/screen';
+import { myTextMedium, myTextRegular, myTextSemiBold } from '../../kit/text';
+import { Picker, PickerDataAdapter } from '../../kit/wheel';
+import '../music/music.css';
+import { WorkoutSettingLogic, type TimingRow, type WorkoutSettingDeps } from './WorkoutSettingLogic';
+
+function pick(title: string, labels: string[], index: number): Promise<number | null> {
+  return new Promise((resolve) => {
+    void new Picker<string>({
+      adapter: new PickerDataAdapter<string>({ pickerdata: [...labels] }),
+      selecteds: [index],
+      title: myTextSemiBold(title, 17, colors.text),
+      cancelText: tr('btn-011'),
+      confirmText: tr('btn-025'),
+      height: 250,
+      itemExtent: 36,
+      onConfirm: (_, [i]) => resolve(i ?? null),
+    })
+      .showModal()
+      .then(() => resolve(null));
+  });
+}
+
+function Row({ title, value, onTap, row }: { title: string; value: string; onTap: () => void; row: TimingRow }) {
+  return (
+    <button type="button" className="lv-music__row" data-testid={`timing-${row}`} onClick={onTap}>
+      {myTextMedium(title, 16, colors.text)}
+      <span className="lv-music__choice-value">
+        {myTextRegular(value, 14, '#999999')}
+        {imgWidgetFit(16, 16, 'img_right2', 'contain')}
+      </span>
+    </button>
+  );
+}
+
+function Note({ text }: { text: string }) {
+  return <div className="lv-music__hint">{myTextRegular(text, 13, '#999999')}</div>;
+}
+
+/** Rest, pose, cool-down and circuits, for catalogue workouts (type 1) or program days. */
+export const WorkoutSettingView = observer(function WorkoutSettingView({
+  type,
+  deps,
+}: {
+  type: number;
+  deps?: WorkoutSettingDeps;
+}) {
+  const nav = useNavigator();
+  const [made] = useState<WorkoutSettingDeps>(
+    () => deps ?? { workoutSetting: UserDataManager.getInstance().getSettingData().workoutSetting, pick },
+  );
+  const logic = useLogic(() => new WorkoutSettingLogic(made, type));
+  useDesignSize(DESIGN_PORTRAIT);
+  void logic.version;
+  return (
+    <div className="lv-music" data-testid="workout-setting-page">
+      <MyAppBar
+        flag={BarFlag.LEFT_BACK}
+        title={type === 1 ? tr('btn-019') : tr('btn-033')}
+        onBack={() => void nav.pop()}
+      />
+      <div className="lv-music__scroll">
+        <div className="lv-music__card">
+          <Row row="rest" title={tr('fun-015')} value={logic.getRestName()} onTap={() => void logic.setting('rest')} />
+        </div>
+        <Note text={tr('txt-025')} />
+        <div className="lv-music__card">
+          <Row row="pose" title={tr('fun-016')} value={logic.getPostName()} onTap={() => void logic.setting('pose')} />
+          <div className="lv-music__line" />
+          <Row
+            row="cooldown"
+            title={tr('fun-017')}
+            value={logic.getCooldownName()}
+            onTap={() => void logic.setting('cooldown')}
+          />
+        </div>
+        <Note text={tr('txt-027')} />
+        <div className="lv-music__card">
+          <Row
+            row="circuits"
+            title={tr('fun-018')}
+            value={logic.getcircuitsName()}
+            onTap={() => void logic.setting('circuits')}
+          />
+        </div>
+        <Note text={tr('txt-028')} />
+      </div>
+    </div>
+  );
+});
+
+export const WorkoutSettingPage = definePage<{ type: number; deps?: WorkoutSettingDeps }>(
+  'WorkoutSettingPage',
+  WorkoutSettingView,
+);
