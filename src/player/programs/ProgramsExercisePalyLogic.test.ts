@@ -480,16 +480,19 @@ describe('the end of a day', () => {
     closeLogic(logic);
   });
 
-  it('the last day of the program plays endingFinal', async () => {
+  it.each([
+    { title: 'the last day of the program plays endingFinal', workoutCount: 3 },
+    { title: 'a program stating more days than its list holds ends on its last listed day', workoutCount: 5 },
+  ])('$title', async ({ workoutCount }) => {
     await lengths({ 'c_end.mp3': 2, 'c_end_final.mp3': 2 });
-    records.items.push(new ProgramRecordModel(PROGRAM_ID, 2, 0));
+    records.items.push(new ProgramRecordModel(PROGRAM_ID, 1, 0));
     timings(10, 15, 15);
     const d = deps({
       programWorkout: (id) => (id === 502 ? ProgramWorkoutData.fromJson({ ...day().toJson(), id: 502 }) : null),
     });
     const p = program();
     p.workouts = [500, 501, 502];
-    p.workoutCount = 3;
+    p.workoutCount = workoutCount;
     const logic = open({ ...d, programData: () => ProgramData.fromJson(p.toJson()) }, { soundLength: 5, workId: 502 });
     run(200_000);
     expect(records.updates).toEqual([[PROGRAM_ID, 2]]);

@@ -372,7 +372,12 @@ export class ProgramsExercisePalyLogic extends ExercisePalyLogic {
     const coach = this.programWorkoutData?.coachData;
     if (!coach) return;
     const record = this.programRecord.getProgramRecordModel(this.programsId);
-    const last = (record?.finishIndex ?? -1) + 1 === (this.programData?.workoutCount ?? 0);
+    // Finished once the last day the program really has is counted, even when its day list is
+    // shorter than its stated day count.
+    const days = this.programData?.workouts?.length ?? 0;
+    const count = this.programData?.workoutCount ?? 0;
+    const lastDay = count > 0 ? Math.min(count, days) : days;
+    const last = record !== null && record.finishIndex + 1 >= lastDay;
     const file = last ? coach.endingFinal : coach.endingRegular;
     if (file) this.deps.programAudio.play(file);
   }
