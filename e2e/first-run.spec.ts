@@ -91,7 +91,7 @@ test.describe('first run', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await shot(page, 'first-run-age');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('dialog', { name: 'Enter Age' }).getByRole('button', { name: 'Save' }).click();
     await expect(page.getByTestId('info-row-0')).toContainText('22');
 
     // Height: 5 ft 9 in to start; in centimetres one row down from 175 is 176.
@@ -102,7 +102,7 @@ test.describe('first run', () => {
     const cm = page.getByRole('slider', { name: 'cm' });
     await cm.focus();
     await page.keyboard.press('ArrowDown');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('dialog', { name: 'Enter Height' }).getByRole('button', { name: 'Save' }).click();
     await expect(page.getByTestId('info-row-1')).toContainText('176 cm');
 
     // Weight: 130 lb, switched to kilograms is 59.
@@ -111,7 +111,7 @@ test.describe('first run', () => {
     await unit.focus();
     await page.keyboard.press('ArrowDown');
     await shot(page, 'first-run-weight');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('dialog', { name: 'Enter Weight' }).getByRole('button', { name: 'Save' }).click();
     await expect(page.getByTestId('info-row-2')).toContainText('59 kg');
     await shot(page, 'first-run-about-you');
     await cont(page).click();

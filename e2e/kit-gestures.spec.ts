@@ -1,44 +1,17 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
 import { expect, shot, test } from './support/fixtures';
 
 // The kit's wheels, reorderable list, letter bar, stars and fly effect in Chromium, driven by mouse and
-// by touch, from a page of demos bundled here (no test page ships with the app).
-
-let bundle = '';
-let styles = '';
-
-test.beforeAll(async () => {
-  const out = await build({
-    entryPoints: [fileURLToPath(new URL('./support/kitGestures.entry.tsx', import.meta.url))],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    outdir: 'kit-gestures',
-    jsx: 'automatic',
-    loader: { '.woff2': 'dataurl' },
-    define: { 'import.meta.env': '{}', __APP_VERSION__: '"3.0.0"', 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  bundle = out.outputFiles.find((f) => f.path.endsWith('.js'))!.text;
-  styles = out.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
-});
+// by touch, on the harness page's demos (src/testkit/browser/kitGestures.tsx; releases leave them out).
 
 async function openDemo(page: Page, demo: string, lang = 'en_US'): Promise<void> {
-  await page.route('**/__kit-gestures.html*', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><title>kit</title><style>${styles}</style></head><body></body></html>`,
-    }),
-  );
-  await page.goto(`/__kit-gestures.html?demo=${demo}&lang=${lang}`);
-  await page.addScriptTag({ content: bundle });
+  await page.goto('/harness.html');
+  await expect(page.getByTestId('harness')).toHaveAttribute('data-ready', 'true');
+  await page.evaluate(() => window.loadHarnessKit!('kitGestures'));
+  await page.evaluate(([d, l]) => window.__kitGestures!.show(d, l as 'en_US' | 'es_MX'), [demo, lang]);
 }
 
-const events = (page: Page) => page.evaluate(() => window.__kitGestures.events);
+const events = (page: Page) => page.evaluate(() => window.__kitLog.events);
 
 /** A touch drag through the DevTools protocol (Playwright's touchscreen only taps). */
 async function touchDrag(cdp: CDPSession, x: number, from: number, to: number, steps = 12, holdMs = 0): Promise<void> {
@@ -197,7 +170,7 @@ test.describe('letter bar, stars and fly effect', () => {
     const letters = await events(page);
     expect(letters.length).toBe(61);
     expect([...new Set(letters)].join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
-    expect(await page.evaluate(() => window.__kitGestures.vibrations)).toBe(25);
+    expect(await page.evaluate(() => window.__kitLog.vibrations)).toBe(25);
     // Past the bar's ends the first and last letters hold.
     await touchDrag(cdp, bar.x + bar.width - 10, bar.y + 20, bar.y - 80, 4);
     expect((await events(page)).slice(-1)).toEqual(['A']);

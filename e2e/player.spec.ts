@@ -165,7 +165,8 @@ for (const lang of [
     await expect(page.getByTestId('carousel-current').getByRole('button')).toHaveCount(0);
     await snap(page, `player-rest-${lang.tag}`);
 
-    await runUntil(page, async () => (await page.getByTestId('player-title').innerText()) === lang.done);
+    // The completion page comes over the player 300 ms after its title changes.
+    await runUntil(page, async () => (await page.getByTestId('player-title').textContent()) === lang.done);
     await expect(page.getByTestId('player-progress')).toHaveAttribute('data-progress', '1.000');
     await expect(play).toHaveAttribute('data-state', 'paused');
     await snap(page, `player-complete-${lang.tag}`);
@@ -279,7 +280,7 @@ test('a custom workout without rest runs pose into pose; the landscape view keep
   await page.setViewportSize(size);
   await expect(player(page)).toHaveAttribute('data-mode', 'portrait');
 
-  await runUntil(page, async () => (await page.getByTestId('player-title').innerText()) === 'Workout Completed!');
+  await runUntil(page, async () => (await page.getByTestId('player-title').textContent()) === 'Workout Completed!');
   expect(consoleErrors).toEqual([]);
 });
 

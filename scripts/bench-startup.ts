@@ -2,6 +2,7 @@
 // Builds the app and a one-component Vite + React page, serves both from the same kind of server with the
 // content host, and launches them in turn in Chromium at phone size under 4x CPU throttling. It prints the
 // medians: the baseline's first render, the app's splash reaching its one-second hold, and the main page.
+// BENCH_APP_DIST=<folder> times another test build (made with the same E2E_CONTENT_PORT) instead of this tree's.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -69,11 +70,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main(): Promise<void> {
   const scratch = await mkdtemp(join(tmpdir(), 'lumivana-startup-'));
   const env = { ...process.env, LUMIVANA_HARNESS: '1', E2E_CONTENT_PORT: String(contentPort) };
-  run('npm', ['run', 'build', '--silent'], env);
+  // BENCH_APP_DIST: a test build made elsewhere (an older commit, say), with the same content port.
+  const appDist = process.env.BENCH_APP_DIST ?? join(here, 'dist');
+  if (!process.env.BENCH_APP_DIST) run('npm', ['run', 'build', '--silent'], env);
   const baselineDist = await buildBaseline(join(scratch, 'baseline'));
   const root = join(here, 'content/host');
   const content = new ContentHost({ root, port: contentPort, quiet: true });
-  const app = new ContentHost({ root, appDir: join(here, 'dist'), quiet: true });
+  const app = new ContentHost({ root, appDir: appDist, quiet: true });
   const baseline = new ContentHost({ root, appDir: baselineDist, quiet: true });
   await Promise.all([content.start(), app.start(), baseline.start()]);
   const browser = await chromium.launch({

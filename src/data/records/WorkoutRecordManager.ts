@@ -42,6 +42,7 @@ const DELETE_SQL = `DELETE FROM ${RECORD_TABLE} WHERE _id = ?`;
 const SELECT_ALL = `SELECT * FROM ${RECORD_TABLE}`;
 const ORDER = 'ORDER BY timestamp DESC';
 const DAY_SQL = `${SELECT_ALL} WHERE time_str = ? ${ORDER}`;
+const DAY_GLOB = '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]';
 
 /** Anything that can run statements: the database itself or an open transaction. */
 type Runner = Pick<SqlTransaction, 'run' | 'query'>;
@@ -268,14 +269,43 @@ export class WorkoutRecordManager {
   }
 
   /**
-   * The days of the first-of-day records, newest first: what
-   * `queryRemoverRepetitionlist` gives, reduced to `time_str`, for the streaks.
+   * The days of the first-of-day records, newest first: what `queryRemoverRepetitionlist` gives,
+   * reduced to the `time_str` texts of the "yyyy-MM-dd" form, for the streaks.
    */
-  queryFirstOfDayDays(): Promise<(string | null)[]> {
+  queryFirstOfDayDays(): Promise<string[]> {
     return this.enqueue(async (db) => {
-      const rows = await db.query(`SELECT time_str FROM ${RECORD_TABLE} WHERE is_first = ? ${ORDER}`, [1]);
-      return rows.map((row) => WorkoutRecordEntity.fromMap(row).time_str);
+      // One text instead of a row object per day: across a worker boundary each object costs.
+      // The texts kept cannot hold the separator.
+      const [row] = await db.query(
+        `SELECT group_concat(time_str, ',') AS days FROM (SELECT time_str FROM ${RECORD_TABLE} WHERE is_first = 1 AND typeof(time_str) = 'text' AND time_str GLOB '${DAY_GLOB}' ORDER BY time_str DESC)`,
+      );
+      return typeof row?.days === 'string' ? row.days.split(',') : [];
     });
+  }
+
+  /**
+   * The distinct days of the first-of-day records from `from` to `to` ("yyyy-MM-dd", both
+   * included), newest first: the marked days of a stretch of the calendar. Only the day texts travel.
+   */
+  queryFirstOfDayDaysBetween(from: string, to: string): Promise<string[]> {
+    return this.enqueue(async (db) => {
+      const rows = await db.query(
+        `SELECT DISTINCT time_str FROM ${RECORD_TABLE} WHERE is_first = 1 AND time_str >= ? AND time_str <= ? ORDER BY time_str DESC`,
+        [from, to],
+      );
+      return rows.map((row) => WorkoutRecordEntity.fromMap(row).time_str!);
+    });
+  }
+
+  /**
+   * One page of the records, newest first (`timestamp`, then `_id`, descending), with the columns a
+   * record row shows: `_id`, `name`, `type`, `icon`, `paly_time`, `calorie`, `time_str`, `time_date`, `timestamp`.
+   */
+  queryPage(offset: number, limit: number): Promise<WorkoutRecordEntity[]> {
+    return this.select(
+      `SELECT _id, name, type, icon, paly_time, calorie, time_str, time_date, timestamp FROM ${RECORD_TABLE} ORDER BY timestamp DESC, _id DESC LIMIT ? OFFSET ?`,
+      [Math.max(0, Math.trunc(limit)), Math.max(0, Math.trunc(offset))],
+    );
   }
 
   /** Number of records and the sums of their minutes and calories (empty values add nothing). */

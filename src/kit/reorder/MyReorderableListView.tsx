@@ -18,6 +18,7 @@ import './reorder.css';
 
 /** The lifted row's elevation once fully lifted. */
 export const LIFTED_ELEVATION = 6;
+const ELEVATION_6_SHADOW = '0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px 0 rgba(0,0,0,.14), 0 1px 18px 0 rgba(0,0,0,.12)';
 
 /**
  * Where a reorder callback's new index points when the row at `from` ends at place `to` (the place it
@@ -159,15 +160,21 @@ function SortableRow({ id, index, count, onReorder, children }: RowProps) {
         transition,
         zIndex: isDragging ? 1 : undefined,
         background: isDragging ? '#FFFFFF' : undefined,
-        // The material surface's elevation, eased in over its 200 ms change.
-        boxShadow: lifted
-          ? '0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px 0 rgba(0,0,0,.14), 0 1px 18px 0 rgba(0,0,0,.12)'
-          : 'none',
-        transitionProperty: transition ? undefined : 'box-shadow',
-        transitionDuration: transition ? undefined : '200ms',
-        transitionTimingFunction: transition ? undefined : 'cubic-bezier(0.42, 0, 0.58, 1)',
       }}
     >
+      {/* The material surface's elevation, eased in over its 200 ms change (as an opacity, which
+          the compositor animates without repainting the row). */}
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          boxShadow: ELEVATION_6_SHADOW,
+          opacity: lifted / LIFTED_ELEVATION,
+          transition: 'opacity 200ms cubic-bezier(0.42, 0, 0.58, 1)',
+        }}
+      />
       <RowBody
         index={index}
         count={count}

@@ -16,7 +16,7 @@ export interface MyCupertinoPickerProps {
   scrollController: FixedExtentScrollController;
   /** The wheel seen from the side (-0.3: its vanishing line lies to the right); 0 looks at it head-on. */
   offAxisFraction?: number;
-  /** What a screen reader calls the wheel (e.g. "Height"). */
+  /** What a screen reader calls the wheel (e.g. "Height", from the translation tables); give one, a wheel needs a name. */
   label?: string;
 }
 

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -185,14 +186,15 @@ export function WheelScrollView(props: WheelScrollViewProps) {
     const offset = controller.offset;
     for (const [i, el] of dimRows.current) {
       const place = placeRow(i, offset, g.height, g.params);
-      el.style.visibility = place.visible ? 'visible' : 'hidden';
+      el.style.display = place.visible ? 'flex' : 'none';
       if (place.visible) el.style.transform = rowTransform(place, g.height, g.params.diameterRatio);
     }
     // The band shows at most the two rows that straddle the middle; the others stay hidden.
     const reach = g.params.itemExtent;
     for (const [i, el] of bandRows.current) {
       const near = Math.abs(i * g.params.itemExtent - offset) < reach;
-      el.style.visibility = near ? 'visible' : 'hidden';
+      // Out of the tree rather than hidden: a hidden row would still cost a layer every frame.
+      el.style.display = near ? 'flex' : 'none';
       if (near)
         el.style.transform = rowTransform(placeRow(i, offset, g.height, g.params), g.height, g.params.diameterRatio);
     }
@@ -370,41 +372,6 @@ export function WheelScrollView(props: WheelScrollViewProps) {
     act();
   };
 
-  const rows = (map: React.RefObject<Map<number, HTMLElement>>, lo: number, hi: number, band = false) => {
-    const out: ReactNode[] = [];
-    for (let i = lo; i <= hi; i++) {
-      const place = placeRow(i, controller.offset, height, params);
-      const shown = band ? Math.abs(i * itemExtent - controller.offset) < itemExtent : place.visible;
-      out.push(
-        <div
-          key={i}
-          data-row={i}
-          ref={(el) => {
-            if (el) map.current.set(i, el);
-            else map.current.delete(i);
-          }}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: (height - itemExtent) / 2,
-            height: itemExtent,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            visibility: shown ? 'visible' : 'hidden',
-            transform: rowTransform(place, height, diameterRatio),
-          }}
-        >
-          {children[i]}
-        </div>,
-      );
-    }
-    return out;
-  };
-
   const lens: CSSProperties = {
     position: 'absolute',
     left: 0,
@@ -446,14 +413,36 @@ export function WheelScrollView(props: WheelScrollViewProps) {
       }}
     >
       <div aria-hidden="true" style={{ position: 'absolute', inset: 0, opacity: overAndUnderCenterOpacity }}>
-        <div style={{ ...lens, top: 0 }}>{rows(dimRows, lo, hi)}</div>
+        <div style={{ ...lens, top: 0 }}>
+          <WheelRows
+            items={children}
+            lo={lo}
+            hi={hi}
+            map={dimRows}
+            band={false}
+            height={height}
+            params={params}
+            controller={controller}
+          />
+        </div>
       </div>
       {/* The middle band again at full opacity: the selection shows by contrast alone. */}
       <div
         aria-hidden="true"
         style={{ position: 'absolute', left: 0, right: 0, top: bandTop, height: itemExtent, overflow: 'hidden' }}
       >
-        <div style={{ ...lens, top: -bandTop }}>{rows(bandRows, lo, hi, true)}</div>
+        <div style={{ ...lens, top: -bandTop }}>
+          <WheelRows
+            items={children}
+            lo={lo}
+            hi={hi}
+            map={bandRows}
+            band
+            height={height}
+            params={params}
+            controller={controller}
+          />
+        </div>
       </div>
       {selectionOverlay ? (
         <div
@@ -466,3 +455,54 @@ export function WheelScrollView(props: WheelScrollViewProps) {
     </div>
   );
 }
+
+interface WheelRowsProps {
+  items: readonly ReactNode[];
+  lo: number;
+  hi: number;
+  map: React.RefObject<Map<number, HTMLElement>>;
+  band: boolean;
+  height: number;
+  params: WheelParams;
+  controller: FixedExtentScrollController;
+}
+
+/**
+ * The drawn rows, laid out in the middle and moved onto the cylinder by their transform (which the
+ * wheel updates itself at every move). Drawn again only when the rows or the window change, not when
+ * the page around the wheel does.
+ */
+const WheelRows = memo(function WheelRows({ items, lo, hi, map, band, height, params, controller }: WheelRowsProps) {
+  const out: ReactNode[] = [];
+  const offset = controller.offset;
+  for (let i = lo; i <= hi; i++) {
+    const place = placeRow(i, offset, height, params);
+    const shown = band ? Math.abs(i * params.itemExtent - offset) < params.itemExtent : place.visible;
+    out.push(
+      <div
+        key={i}
+        data-row={i}
+        ref={(el) => {
+          if (el) map.current.set(i, el);
+          else map.current.delete(i);
+        }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: (height - params.itemExtent) / 2,
+          height: params.itemExtent,
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          display: shown ? 'flex' : 'none',
+          transform: rowTransform(place, height, params.diameterRatio),
+        }}
+      >
+        {items[i]}
+      </div>,
+    );
+  }
+  return <>{out}</>;
+});

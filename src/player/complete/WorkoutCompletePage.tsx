@@ -14,7 +14,6 @@ import { DataManager } from '../../services/catalogue/DataManager';
 import { ResType } from '../../services/resources/resType';
 import { ReminderPage } from '../../shell/reminder/ReminderPage';
 import { RateUsPage } from '../rateus/RateUsPage';
-import { TintedIcon } from '../widget/PlayButton';
 import { showToast } from '../widget/toast';
 import { starHeading, WorkoutCompleteLogic, type CompleteDeps } from './WorkoutCompleteLogic';
 import './complete.css';
@@ -53,14 +52,14 @@ export interface WorkoutCompleteProps {
   deps?: CompleteDeps;
 }
 
-function Totals({ values, labels, light }: { values: number[]; labels: string[]; light?: boolean }) {
-  const color = light ? '#FFFFFF' : colors.text;
+function Totals({ values, labels }: { values: number[]; labels: string[] }) {
+  const color = colors.text;
   return (
     <div className="lv-complete__totals" data-testid="complete-totals">
       {values.map((v, i) => (
         <div key={labels[i]} className="lv-complete__total">
           {myTextBold(String(v), sp(24), color, { isCenter: true })}
-          {myTextRegular(labels[i], sp(12), light ? 'rgba(255,255,255,0.7)' : '#999999', { isCenter: true })}
+          {myTextRegular(labels[i], sp(12), '#767676', { isCenter: true })}
         </div>
       ))}
     </div>
@@ -153,6 +152,7 @@ const RatingCard = observer(function RatingCard({ logic }: { logic: WorkoutCompl
                   type="button"
                   aria-pressed={on}
                   className={on ? 'lv-chip lv-chip--on' : 'lv-chip'}
+                  style={{ fontSize: sp(14), padding: `${h(6)}px ${w(14)}px` }}
                   onClick={() => logic.evaluateTypeClick(t)}
                 >
                   {t}
@@ -166,7 +166,11 @@ const RatingCard = observer(function RatingCard({ logic }: { logic: WorkoutCompl
         {imgWidgetFit(w(18), w(18), 'img_rating_edit', 'contain')}
         <span
           className="lv-complete__feedback-text"
-          style={{ WebkitLineClamp: stars === 5 ? 11 : 6, color: feedback === '' ? '#999999' : colors.text }}
+          style={{
+            WebkitLineClamp: stars === 5 ? 11 : 6,
+            color: feedback === '' ? '#999999' : colors.text,
+            fontSize: sp(14),
+          }}
         >
           {feedback === '' ? tr('btn-047') : feedback}
         </span>
@@ -236,10 +240,10 @@ const SummaryLayout = observer(function SummaryLayout({
     >
       <div className="lv-complete__summary-head" style={{ paddingTop: h(90) }}>
         {imgWidgetFit(w(80), w(80), 'img_rateus_star', 'contain')}
-        {myTextBold(tr('pop-014'), sp(26), '#FFFFFF', { isCenter: true })}
-        <div className="lv-complete__one-line">{myTextMedium(title, sp(17), '#FFFFFF', { isCenter: true })}</div>
+        {myTextBold(tr('pop-014'), sp(26), colors.text, { isCenter: true })}
+        <div className="lv-complete__one-line">{myTextMedium(title, sp(17), '#666666', { isCenter: true })}</div>
       </div>
-      <Totals values={[count, minutes, kcal]} labels={[tr('txt-073'), tr('amt-016'), tr('amt-017')]} light />
+      <Totals values={[count, minutes, kcal]} labels={[tr('txt-073'), tr('amt-016'), tr('amt-017')]} />
       <div className="lv-complete__like" role="group" aria-label={tr('txt-061')}>
         {myTextMedium(tr('txt-061'), sp(16), colors.text, { isCenter: true })}
         <div className="lv-complete__faces">
@@ -252,7 +256,13 @@ const SummaryLayout = observer(function SummaryLayout({
               aria-pressed={logic.likeType === type}
               onClick={() => logic.setLike(type)}
             >
-              <TintedIcon name={icon} size={w(48)} color={logic.likeType === type ? CORAL : '#C4C4C4'} />
+              {/* The pictures are coral; the faces not chosen are drawn grey. */}
+              <span
+                className="lv-complete__face"
+                style={{ filter: logic.likeType === type ? undefined : 'grayscale(1) opacity(0.45)' }}
+              >
+                {imgWidgetFit(w(56), w(56), icon, 'contain')}
+              </span>
             </button>
           ))}
         </div>

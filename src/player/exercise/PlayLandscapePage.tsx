@@ -64,11 +64,8 @@ const StepStrip = observer(function StepStrip({ logic }: { logic: ExercisePalyLo
               onClick={() => logic.jumpToIndex(i)}
             >
               {imgNetwork(step.exerciseData?.getGif() ?? '', ResType.exercises)}
-              <span
-                className="lv-landscape__caption"
-                style={{ height: current ? 46 : 30, WebkitLineClamp: current ? 2 : 1 }}
-              >
-                {step.exerciseData?.name ?? ''}
+              <span className="lv-landscape__caption" style={{ height: current ? 46 : 30 }}>
+                <span style={{ WebkitLineClamp: current ? 2 : 1 }}>{step.exerciseData?.name ?? ''}</span>
               </span>
             </button>
           </div>

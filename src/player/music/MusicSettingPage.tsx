@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { tr } from '../../data/i18n';
 import { UserDataManager } from '../../data/user/userDataManager';
 import { BarFlag, MyAppBar } from '../../kit/appBar';
@@ -53,15 +53,13 @@ export function musicSettingDeps(): MusicSettingDeps {
 
 /** Lays the page out for the screen's orientation, so it also fits over a player held in landscape. */
 function useOrientationDesign(): void {
-  const [landscape, setLandscape] = useState(
-    () => typeof window !== 'undefined' && window.innerWidth > window.innerHeight,
-  );
-  useState(() => {
-    if (typeof window === 'undefined') return null;
-    const onResize = () => setLandscape(window.innerWidth > window.innerHeight);
+  const wide = () => typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+  const [landscape, setLandscape] = useState(wide);
+  useEffect(() => {
+    const onResize = () => setLandscape(wide());
     window.addEventListener('resize', onResize);
-    return null;
-  });
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
   useDesignSize(landscape ? DESIGN_LANDSCAPE : DESIGN_PORTRAIT);
 }
 

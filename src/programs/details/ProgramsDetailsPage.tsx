@@ -10,11 +10,10 @@ import { fontFamilies } from '../../kit/fontFamilies';
 import { openPostProgramDialog, showHintDialog } from '../../kit/dialog';
 import { showPopup } from '../../kit/popup';
 import { AssetImage, imgNetwork } from '../../kit/images';
-import { definePage, useLogic, useRoute, type Route } from '../../kit/navigation';
+import { appNavigator, definePage, useLogic, useRoute, type Route } from '../../kit/navigation';
 import { h, r, sp, w } from '../../kit/screen';
 import { myShowModalBottomSheet } from '../../kit/sheet';
 import { myTextMedium, myTextRegular, myTextSemiBold } from '../../kit/text';
-import { platform } from '../../platform';
 import { ProgramsAudio } from '../../services/audio';
 import { openProgramsExercisePlay } from '../../player/programs/ProgramsExercisePalyPage';
 import { DataManager } from '../../services/catalogue/DataManager';
@@ -22,6 +21,7 @@ import { Resources } from '../../services/resources/Resources';
 import { ResType } from '../../services/resources/resType';
 import { MyUtils } from '../../services/utils/MyUtils';
 import { programDisplayName } from '../ProgramsLogic';
+import { mediaCacheDeps } from '../../services/preparation/mediaCacheDeps';
 import { showDownloadFailedDialog } from '../../kit/dialog/prepareDialogs';
 import { ProgramDialog } from './ProgramDialog';
 import { ProgramsDetailsLogic, type ProgramsDetailsDeps } from './ProgramsDetailsLogic';
@@ -36,6 +36,8 @@ const PANEL_TOP = 380;
 /** The page's wiring to the app: the catalogue, the media caches, the audio engine, dialogs and sheets. */
 function appDeps(): ProgramsDetailsDeps {
   let sheet: Route<unknown> | null = null;
+  // Asks again for system sounds or music that failed earlier, so a Retry once the network is back succeeds.
+  const cache = mediaCacheDeps();
   const deps: ProgramsDetailsDeps = {
     getProgramData: (id) => DataManager.instance.getProgramData(id),
     getProgramWorkout2: (id) => DataManager.instance.getProgramWorkout2(id),
@@ -44,19 +46,19 @@ function appDeps(): ProgramsDetailsDeps {
     programRecord: () => UserDataManager.getInstance().getProgramRecord(),
     circuitsPrograms: () => currentTimings().circuitsPrograms,
     media: {
+      cacheGifs: cache.cacheGifs,
+      cacheAudios: cache.cacheAudios,
+      removeBlock: cache.removeBlock,
       cacheSystemAudios: () => void Resources.instance.cacheSystemAudios(),
       cacheBgmAudios: () => void Resources.instance.cacheBgmAudios(),
-      removeBlock: () => Resources.instance.removeBlock(),
       checkGifs: (names) => Resources.instance.checkGifs(names),
-      cacheGifs: () => Resources.instance.cacheGifs(),
-      cacheAudios: (list, type, callback) => Resources.instance.cacheAudios(list, type, callback),
     },
     audio: {
       cacheDurations: (names) => ProgramsAudio.instance.cacheDurations(names),
       setCoach: (coach) => (ProgramsAudio.instance.coach = coach),
       queueOpening: (first, steps) => ProgramsAudio.instance.yogaProgramRestStatePlayAudio(first, 0, steps),
     },
-    connectivity: () => platform.network.status(),
+    connectivity: cache.connectivity,
     hint: (request) =>
       new Promise((resolve) =>
         showHintDialog({
@@ -88,8 +90,17 @@ function appDeps(): ProgramsDetailsDeps {
       sheet = null;
     },
     openPlayer: (args) => openProgramsExercisePlay(args),
-    openMusicSettings: () => debugPrint('music settings'),
-    openWorkoutSettings: async () => debugPrint('program settings'),
+    openMusicSettings: () => {
+      import('../../player/music/MusicSettingPage').then(
+        ({ MusicSettingPage }) =>
+          void appNavigator.push(MusicSettingPage.route({ pageType: 3, id: 0, fromPlayer: false })),
+        (error: unknown) => debugPrint(`music settings page: ${String(error)}`),
+      );
+    },
+    openWorkoutSettings: () =>
+      import('../../player/settings/WorkoutSettingPage').then(({ WorkoutSettingPage }) =>
+        appNavigator.push(WorkoutSettingPage.route({ type: 2 })),
+      ),
     share: () => void MyUtils.shareText(),
   };
   return deps;

@@ -7,7 +7,7 @@ import { WorkoutRecordEntity } from '../../data/records';
 import { openRecordsEnv, type RecordsEnv } from '../../testkit/recordsEnv';
 import { manualRecord } from '../../data/records/recordWriters';
 import { setStreakTrigger } from '../../data/streakTrigger';
-import { bestStreakOf, currentStreakOf, getStreak, streakDataEntity } from './streak';
+import { bestStreakOf, currentStreakOf, dayNumber, getStreak, streakDataEntity, workoutDayNumbers } from './streak';
 import { computeCase, STREAK_CASES, type StreakFigures } from '../../testkit/streakCases';
 
 const run = promisify(execFile);
@@ -77,13 +77,17 @@ describe('recomputation', () => {
     const stop = autorun(() => seen.push(streakDataEntity.currentStreak));
     try {
       await env.manager.addRecord(manualRecord({ day: '2024-03-09', name: 'A', minutes: 10, calories: 1 }));
-      const today = await env.manager.addRecord(manualRecord({ day: '2024-03-10', name: 'B', minutes: 10, calories: 1 }));
+      const today = await env.manager.addRecord(
+        manualRecord({ day: '2024-03-10', name: 'B', minutes: 10, calories: 1 }),
+      );
       await settled();
       expect(streakDataEntity.currentStreak).toBe(2);
       // Deleting today's only record leaves the run that ends yesterday.
       await env.manager.removeRecord(today);
       await settled();
-      expect([streakDataEntity.workouts, streakDataEntity.currentStreak, streakDataEntity.bestStreak]).toEqual([1, 1, 1]);
+      expect([streakDataEntity.workouts, streakDataEntity.currentStreak, streakDataEntity.bestStreak]).toEqual([
+        1, 1, 1,
+      ]);
       expect(seen).toEqual([0, 1, 2, 1]);
     } finally {
       stop();
@@ -96,7 +100,13 @@ describe('recomputation', () => {
     await env.manager.addRecord(manualRecord({ day: '2024-03-10', name: 'A', minutes: 10, calories: 5 }));
     await env.manager.insert(new WorkoutRecordEntity({ name: 'BROKEN', is_first: 1 }));
     await getStreak();
-    expect({ ...streakDataEntity }).toMatchObject({ workouts: 2, minutes: 10, calories: 5, currentStreak: 1, bestStreak: 1 });
+    expect({ ...streakDataEntity }).toMatchObject({
+      workouts: 2,
+      minutes: 10,
+      calories: 5,
+      currentStreak: 1,
+      bestStreak: 1,
+    });
   });
 
   it('never rejects; a failed computation goes to the crash sink and leaves its figures', async () => {
@@ -106,5 +116,31 @@ describe('recomputation', () => {
     await expect(getStreak()).resolves.toBeUndefined();
     expect(streakDataEntity.bestStreak).toBe(4);
     expect(env.p.crash.errors.length).toBeGreaterThan(0);
+  });
+});
+
+describe('day numbers', () => {
+  it('count calendar days, leap days and centuries included', () => {
+    expect(dayNumber('1970-01-01')).toBe(0);
+    expect(dayNumber('2000-03-01') - dayNumber('2000-02-28')).toBe(2);
+    expect(dayNumber('1900-03-01') - dayNumber('1900-02-28')).toBe(1);
+    expect(dayNumber('2024-01-01') - dayNumber('2023-01-01')).toBe(365);
+    // Every day of four centuries matches the UTC calendar.
+    for (let t = Date.UTC(1900, 0, 1); t < Date.UTC(2300, 0, 1); t += 86_400_000 * 7) {
+      expect(dayNumber(new Date(t).toISOString().slice(0, 10))).toBe(t / 86_400_000);
+    }
+  });
+
+  it.each(['2023-02-29', '2024-04-31', '2024-13-01', '2024-00-10', '2024-1-01', '2024/01/01', '２０２４-01-01', ''])(
+    'refuse %j',
+    (text) => {
+      expect(dayNumber(text)).toBeNaN();
+    },
+  );
+
+  it('come out distinct and newest first whatever order the days arrive in', () => {
+    expect(workoutDayNumbers(['2024-03-08', null, '2024-03-10', 'x', '2024-03-08', '2024-03-09'])).toEqual(
+      ['2024-03-10', '2024-03-09', '2024-03-08'].map(dayNumber),
+    );
   });
 });

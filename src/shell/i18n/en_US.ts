@@ -402,4 +402,11 @@ export const en_US: Record<string, string> = {
   'player-024': 'Steps',
   'player-025': 'Hide the player controls',
   'player-026': 'Volume',
+  // Progress: screen-reader labels of the calendar.
+  'prog-001': 'Previous month',
+  'prog-002': 'Next month',
+  'prog-003': 'workout day',
+  'prog-004': 'Clear',
+  'prog-005': 'Weight unit',
+  'prog-006': 'Height unit',
 };

@@ -415,4 +415,11 @@ export const es_MX: Record<string, string> = {
   'player-024': 'Pasos',
   'player-025': 'Ocultar los controles',
   'player-026': 'Volumen',
+  // Progress: screen-reader labels of the calendar.
+  'prog-001': 'Mes anterior',
+  'prog-002': 'Mes siguiente',
+  'prog-003': 'día de entrenamiento',
+  'prog-004': 'Borrar',
+  'prog-005': 'Unidad de peso',
+  'prog-006': 'Unidad de estatura',
 };

@@ -4,10 +4,12 @@ import './device';
 import './storage';
 import './records';
 import './audio';
+import './progress';
 
 const kits = {
   catalogueBench: () => import('./catalogueBench'),
   updateReload: () => import('./updateReload'),
+  kitGestures: () => import('./kitGestures'),
 };
 
 export type HarnessKit = keyof typeof kits;

@@ -1,36 +1,21 @@
 // Frame times of a wheel fling and a list drag at phone size with the CPU slowed four times, in
-// Chromium. Run with `npm run bench:gestures`; it prints the figures and fails nothing.
+// Chromium, on the harness page's kit demos (src/testkit/browser/kitGestures.tsx). Run with
+// `npm run bench:gestures` (it makes the test build first); it prints the figures and fails nothing.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { build } from 'esbuild';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ContentHost } from '../server/contentHost';
 
-const ORIGIN = 'http://kit.bench.test';
+const here = fileURLToPath(new URL('..', import.meta.url));
 const FRAME_MS = 1000 / 60;
 
-async function bundle(): Promise<{ js: string; css: string }> {
-  const out = await build({
-    entryPoints: [fileURLToPath(new URL('./support/kitGestures.entry.tsx', import.meta.url))],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    outdir: 'kit-gestures',
-    jsx: 'automatic',
-    minify: true,
-    loader: { '.woff2': 'dataurl' },
-    define: { 'import.meta.env': '{}', __APP_VERSION__: '"3.0.0"', 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  return {
-    js: out.outputFiles.find((f) => f.path.endsWith('.js'))!.text,
-    css: out.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '',
-  };
-}
-
-async function open(page: Page, code: { js: string; css: string }, demo: string): Promise<void> {
-  await page.goto(`${ORIGIN}/bench.html?demo=${demo}`);
-  await page.addScriptTag({ content: code.js });
+async function open(page: Page, origin: string, demo: string): Promise<void> {
+  await page.goto(`${origin}/harness.html`);
+  await page.waitForSelector('[data-testid="harness"][data-ready="true"]');
+  await page.evaluate(
+    `window.loadHarnessKit('kitGestures').then(() => window.__kitGestures.show(${JSON.stringify(demo)}))`,
+  );
   await page.waitForTimeout(500);
 }
 
@@ -109,7 +94,14 @@ function summary(name: string, intervals: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const code = await bundle();
+  const built = spawnSync('npm', ['run', 'build', '--silent'], {
+    stdio: 'inherit',
+    env: { ...process.env, LUMIVANA_HARNESS: '1' },
+  });
+  if (built.status !== 0) throw new Error('the test build failed');
+  const app = new ContentHost({ root: join(here, 'content/host'), appDir: join(here, 'dist'), quiet: true });
+  await app.start();
+  const origin = new URL(app.contentBase).origin;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -120,17 +112,6 @@ async function main(): Promise<void> {
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
-    });
-    await context.route(`${ORIGIN}/**`, (route) => {
-      const url = new URL(route.request().url());
-      if (url.pathname === '/bench.html') {
-        return route.fulfill({
-          contentType: 'text/html',
-          body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${code.css}</style></head><body></body></html>`,
-        });
-      }
-      // Pictures and the asset list are not served: the kit draws its fallbacks.
-      return route.fulfill({ status: 404, body: '' });
     });
     const runs = Number(process.env.BENCH_RUNS ?? 3);
     const lines: string[] = [];
@@ -154,12 +135,23 @@ async function main(): Promise<void> {
           await page.waitForTimeout(400);
         },
       ],
+      [
+        'list drag (24 rows), a later drag in the page',
+        'list',
+        async (page: Page, cdp: CDPSession) => {
+          const h = (await page.getByTestId('reorder-handle').nth(0).boundingBox())!;
+          await touchGesture(cdp, h.x + h.width / 2, h.y + h.height / 2, 6, 20, 100);
+          await page.waitForTimeout(400);
+          await touchGesture(cdp, h.x + h.width / 2, h.y + h.height / 2, 6, 90, 100);
+          await page.waitForTimeout(400);
+        },
+      ],
     ] as const) {
       const all: number[] = [];
       const busy = { task: 0, script: 0, style: 0, layout: 0 };
       for (let i = 0; i < runs; i++) {
         const page = await context.newPage();
-        await open(page, code, demo);
+        await open(page, origin, demo);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         await cdp.send('Performance.enable');
@@ -169,6 +161,14 @@ async function main(): Promise<void> {
         const after = await metrics(cdp);
         const intervals = await stop();
         all.push(...intervals);
+        if (process.env.BENCH_DEBUG)
+          console.log(
+            label,
+            intervals
+              .map((d, j) => (d > 20 ? `${j}:${d.toFixed(0)}` : ''))
+              .filter(Boolean)
+              .join(' '),
+          );
         const wk = work(before, after, intervals.length);
         for (const k of Object.keys(busy) as (keyof typeof busy)[]) busy[k] += wk[k] / runs;
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -183,6 +183,7 @@ async function main(): Promise<void> {
     for (const l of lines) console.log(l);
   } finally {
     await browser.close();
+    await app.stop();
   }
 }
 

@@ -1,23 +1,23 @@
-// Bundled by e2e/kit-gestures.spec.ts and run in a blank page on the app's server: the kit's wheels,
-// lists, letter bar, stars and fly effect on a minimal platform, one demo per `?demo=`.
-import '../../src/kit/fonts.css';
+// Harness kit (loadHarnessKit('kitGestures')): the UI kit's wheels, reorderable list, letter bar, stars and
+// fly effect on a minimal platform, one demo at a time, for e2e/kit-gestures.spec.ts and the gesture benchmark.
+import '../../kit/fonts.css';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initTranslations, type Locale } from '../../src/data/i18n';
-import { colors } from '../../src/kit/colors';
-import { appNavigator, NavigatorView, Route } from '../../src/kit/navigation';
-import { screenUtil, w } from '../../src/kit/screen';
-import { myTextMedium } from '../../src/kit/text';
-import { PiuAnimation } from '../../src/kit/fly';
-import { IndexBar } from '../../src/kit/indexBar';
-import { SponRatingWidget } from '../../src/kit/rating';
-import { MyReorderableListView } from '../../src/kit/reorder';
-import { FixedExtentScrollController, MyCupertinoPicker, Picker, PickerDataAdapter } from '../../src/kit/wheel';
-import { installPlatform, type Platform } from '../../src/platform';
-import { FetchAssetBundle } from '../../src/platform/web/assets';
-import { en_US } from '../../src/shell/i18n/en_US';
-import { es_MX } from '../../src/shell/i18n/es_MX';
+import { initTranslations, type Locale } from '../../data/i18n';
+import { colors } from '../../kit/colors';
+import { appNavigator, NavigatorView, Route } from '../../kit/navigation';
+import { screenUtil, w } from '../../kit/screen';
+import { myTextMedium } from '../../kit/text';
+import { PiuAnimation } from '../../kit/fly';
+import { IndexBar } from '../../kit/indexBar';
+import { SponRatingWidget } from '../../kit/rating';
+import { MyReorderableListView } from '../../kit/reorder';
+import { FixedExtentScrollController, MyCupertinoPicker, Picker, PickerDataAdapter } from '../../kit/wheel';
+import { installPlatform, type Platform } from '../../platform';
+import { FetchAssetBundle } from '../../platform/web/assets';
+import { en_US } from '../../shell/i18n/en_US';
+import { es_MX } from '../../shell/i18n/es_MX';
 
 interface KitLog {
   events: string[];
@@ -25,31 +25,29 @@ interface KitLog {
 }
 declare global {
   interface Window {
-    __kitGestures: KitLog;
+    __kitLog: KitLog;
+    /** Shows one demo ('wheel', 'list', 'index', 'stars', 'fly') in a language. */
+    __kitGestures?: { show(demo: string, lang?: Locale): void };
   }
 }
 const log: KitLog = { events: [], vibrations: 0 };
-window.__kitGestures = log;
+window.__kitLog = log;
 
-const params = new URLSearchParams(location.search);
-const demo = params.get('demo') ?? 'wheel';
-const locale = (params.get('lang') ?? 'en_US') as Locale;
-
-installPlatform({
-  assets: new FetchAssetBundle({ base: `${location.origin}/` }),
-  feedback: {
-    toast: async () => undefined,
-    selectionVibrate: async () => {
-      log.vibrations++;
+function installDemoPlatform(): void {
+  installPlatform({
+    assets: new FetchAssetBundle({ base: `${location.origin}/` }),
+    feedback: {
+      toast: async () => undefined,
+      selectionVibrate: async () => {
+        log.vibrations++;
+      },
     },
-  },
-  device: {
-    info: async () => ({ brand: '', model: '', systemVersion: '', platform: 'android' }),
-    onBackButton: () => () => undefined,
-  },
-} as unknown as Platform);
-initTranslations({ en_US, es_MX }, locale);
-screenUtil.setSize({ width: innerWidth, height: innerHeight });
+    device: {
+      info: async () => ({ brand: '', model: '', systemVersion: '', platform: 'android' }),
+      onBackButton: () => () => undefined,
+    },
+  } as unknown as Platform);
+}
 
 const cmList = Array.from({ length: 201 }, (_, i) => 50 + i);
 const units = ['lb', 'kg'];
@@ -319,11 +317,16 @@ const demos: Record<string, () => React.ReactNode> = {
   list: () => <ListDemo />,
 };
 
-const nav = appNavigator;
-void nav.push(new Route({ name: '/KitDemo', render: () => (demos[demo] ?? demos.wheel)() }), 'none');
-const host = document.createElement('div');
-host.id = 'root';
-host.style.cssText = 'position:fixed;inset:0';
-document.body.style.margin = '0';
-document.body.appendChild(host);
-createRoot(host).render(<NavigatorView navigator={nav} systemBack={false} />);
+window.__kitGestures = {
+  show(demo, lang = 'en_US') {
+    installDemoPlatform();
+    initTranslations({ en_US, es_MX }, lang);
+    screenUtil.setSize({ width: innerWidth, height: innerHeight });
+    void appNavigator.push(new Route({ name: '/KitDemo', render: () => (demos[demo] ?? demos.wheel)() }), 'none');
+    const host = document.createElement('div');
+    host.style.cssText = 'position:fixed;inset:0;background:#fff';
+    document.body.style.margin = '0';
+    document.body.appendChild(host);
+    createRoot(host).render(<NavigatorView navigator={appNavigator} systemBack={false} />);
+  },
+};
