@@ -179,9 +179,9 @@ test.describe('program details', () => {
     await start.click();
     await expect(start).toHaveText(/^\d+%$/);
     await shot(page, 'programs-day-downloading');
-    // Once everything is local the sheet closes where the program player opens.
+    // Once everything is local the sheet closes and the program player opens.
     await expect(sheet).toHaveCount(0, { timeout: 30_000 });
-    await expect(page.locator('[data-route="/ProgramsDetailsPage"]')).toBeVisible();
+    await expect(page.getByTestId('player-page')).toBeVisible();
 
     // The day's voices are local now.
     await page.goto('/harness.html');

@@ -320,7 +320,7 @@ export class ExercisePalyLogic extends Logic {
     }
   }
 
-  private stopOrientation(): void {
+  protected stopOrientation(): void {
     this.orientationOff?.();
     this.orientationOff = null;
   }
@@ -1117,7 +1117,7 @@ export class ExercisePalyLogic extends Logic {
     return record;
   }
 
-  private async writeRecord(record: WorkoutRecordEntity, retry: boolean): Promise<void> {
+  protected async writeRecord(record: WorkoutRecordEntity, retry: boolean): Promise<void> {
     try {
       const day = await this.deps.records.queryDayData(record.time_str ?? '');
       record.is_first = day.length === 0 ? 1 : 0;

@@ -97,7 +97,7 @@ const StartOverlay = observer(function StartOverlay({ logic }: { logic: Exercise
   );
 });
 
-const MissingWorkout = function MissingWorkout({ onClose }: { onClose: () => void }) {
+export const MissingWorkout = function MissingWorkout({ onClose }: { onClose: () => void }) {
   return (
     <div className="lv-player__missing" role="alert">
       <button

@@ -15,6 +15,7 @@ import { h, r, sp, w } from '../../kit/screen';
 import { myShowModalBottomSheet } from '../../kit/sheet';
 import { myTextMedium, myTextRegular, myTextSemiBold } from '../../kit/text';
 import { ProgramsAudio } from '../../services/audio';
+import { openProgramsExercisePlay } from '../../player/programs/ProgramsExercisePalyPage';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { Resources } from '../../services/resources/Resources';
 import { ResType } from '../../services/resources/resType';
@@ -88,8 +89,7 @@ function appDeps(): ProgramsDetailsDeps {
       sheet?.pop();
       sheet = null;
     },
-    // The program-day player comes later; until then starting a day ends with the sheet closing.
-    openPlayer: async (args) => debugPrint(`program player ${JSON.stringify(args)}`),
+    openPlayer: (args) => openProgramsExercisePlay(args),
     openMusicSettings: () => {
       import('../../player/music/MusicSettingPage').then(
         ({ MusicSettingPage }) =>
