@@ -17,13 +17,29 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-sync',
+        '--disable-quic',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
     },
   },
   projects: [
     { name: 'phone', use: phone },
-    { name: 'tablet', use: { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true } },
+    {
+      name: 'tablet',
+      use: { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true },
+    },
     // Timed after every other test has finished, so nothing else runs on the machine meanwhile.
-    { name: 'start-up time', testMatch: /\.perf\.ts$/, use: phone, dependencies: ['phone', 'tablet'], fullyParallel: false },
+    {
+      name: 'start-up time',
+      testMatch: /\.perf\.ts$/,
+      use: phone,
+      dependencies: ['phone', 'tablet'],
+      fullyParallel: false,
+    },
   ],
 });

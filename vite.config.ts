@@ -26,7 +26,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       // harness.html is the browser tests' page for the test kits (src/testkit/browser); releases leave it out.
-      input: process.env.LUMIVANA_HARNESS === '1' ? { main: 'index.html', harness: 'harness.html' } : { main: 'index.html' },
+      input:
+        process.env.LUMIVANA_HARNESS === '1' ? { main: 'index.html', harness: 'harness.html' } : { main: 'index.html' },
     },
   },
   test: {

@@ -85,7 +85,9 @@ icon_good_normat icon_good_selected icon_home icon_home_selected icon_no_good_no
 icon_programs_selected icon_progress icon_progress_selected icon_rating_complete ic_launcher ic_rateus_love_default
 ic_rateus_no_default ic_rateus_yes_default boarding_abs boarding_arms boarding_butt boarding_chest boarding_clipboard
 boarding_fit boarding_frown boarding_fullbody boarding_heart boarding_legs boarding_lightning boarding_loseweight
-boarding_smile boarding_thumbs_up boarding_waist boarding-intro1-icon boarding-intro2-icon default_logo home_icon_sugge new_icon`.split(/\s+/);
+boarding_smile boarding_thumbs_up boarding_waist boarding-intro1-icon boarding-intro2-icon default_logo home_icon_sugge new_icon`.split(
+    /\s+/,
+  );
 
 function hostFile(folder: string, name: string): string {
   return join(HOST_DIR, folder, name);

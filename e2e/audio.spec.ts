@@ -28,31 +28,37 @@ async function openHarness(page: Page): Promise<void> {
   await page.goto('/harness.html');
   await expect(page.getByTestId('harness')).toHaveAttribute('data-ready', 'true');
   // The app's web platform, the media in its documents folder, and a music list with one piece that is not local.
-  await page.evaluate(async (media) => {
-    const h = window.lumivanaAudio!;
-    await h.install();
-    const docs = h.DataUtils.documentsDir;
-    const paths = new Map<string, string>();
-    for (const [name, folder] of media) {
-      const bytes = new Uint8Array(await (await fetch(`./__media/${name}`)).arrayBuffer());
-      const path = `${docs}/${folder}/${name}`;
-      await h.platform.files.writeBytes(path, bytes);
-      paths.set(name, path);
-    }
-    const music = [
-      { id: 7, sound2: 'ambient_singing_bowl.mp3', categories: [7] },
-      { id: 1, sound2: 'bgm_forest_breath.mp3', categories: [7] },
-      { id: 2, sound2: 'not_downloaded.mp3', categories: [7] },
-    ].map((m) => h.ProgramSoundData.fromJson(m));
-    h.configureAudioSources({
-      catalogue: { systemSoundList: [], getBgmList: () => music.map((m) => h.ProgramSoundData.fromJson(m.toJson())) },
-      media: { audioURL: (name) => paths.get(name) ?? null, cacheBgmAudios: () => undefined },
-    });
-  }, Object.entries(MEDIA).map(([name, m]) => [name, m.folder] as const));
+  await page.evaluate(
+    async (media) => {
+      const h = window.lumivanaAudio!;
+      await h.install();
+      const docs = h.DataUtils.documentsDir;
+      const paths = new Map<string, string>();
+      for (const [name, folder] of media) {
+        const bytes = new Uint8Array(await (await fetch(`./__media/${name}`)).arrayBuffer());
+        const path = `${docs}/${folder}/${name}`;
+        await h.platform.files.writeBytes(path, bytes);
+        paths.set(name, path);
+      }
+      const music = [
+        { id: 7, sound2: 'ambient_singing_bowl.mp3', categories: [7] },
+        { id: 1, sound2: 'bgm_forest_breath.mp3', categories: [7] },
+        { id: 2, sound2: 'not_downloaded.mp3', categories: [7] },
+      ].map((m) => h.ProgramSoundData.fromJson(m));
+      h.configureAudioSources({
+        catalogue: { systemSoundList: [], getBgmList: () => music.map((m) => h.ProgramSoundData.fromJson(m.toJson())) },
+        media: { audioURL: (name) => paths.get(name) ?? null, cacheBgmAudios: () => undefined },
+      });
+    },
+    Object.entries(MEDIA).map(([name, m]) => [name, m.folder] as const),
+  );
 }
 
 test.describe('audio engines in Chromium', () => {
-  test('the lengths of three files come from one native call and match the browser decoder', async ({ page, consoleErrors }) => {
+  test('the lengths of three files come from one native call and match the browser decoder', async ({
+    page,
+    consoleErrors,
+  }) => {
     await openHarness(page);
     const result = await page.evaluate(async () => {
       const h = window.lumivanaAudio!;
@@ -76,7 +82,10 @@ test.describe('audio engines in Chromium', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('queued voices play through howler on the engine clock, short on Web Audio and long on media', async ({ page, consoleErrors }) => {
+  test('queued voices play through howler on the engine clock, short on Web Audio and long on media', async ({
+    page,
+    consoleErrors,
+  }) => {
     await openHarness(page);
     const result = await page.evaluate(async () => {
       const h = window.lumivanaAudio!;
@@ -103,7 +112,8 @@ test.describe('audio engines in Chromium', () => {
       });
       return { events, ticks };
     });
-    const find = (what: string, mode?: string) => result.events.find((e) => e.what === what && (!mode || e.mode === mode))!;
+    const find = (what: string, mode?: string) =>
+      result.events.find((e) => e.what === what && (!mode || e.mode === mode))!;
     const cue = find('play sys_getready_200.mp3');
     const voice = find('play coach_leo_ending_regular.mp3');
     expect([cue.mode, voice.mode]).toEqual(['lowLatency', 'media']);
@@ -119,7 +129,10 @@ test.describe('audio engines in Chromium', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('music "one random piece on repeat" keeps its place across a pause and starts the same piece again when it ends', async ({ page, consoleErrors }) => {
+  test('music "one random piece on repeat" keeps its place across a pause and starts the same piece again when it ends', async ({
+    page,
+    consoleErrors,
+  }) => {
     await openHarness(page);
     const result = await page.evaluate(async () => {
       const h = window.lumivanaAudio!;
@@ -144,7 +157,18 @@ test.describe('audio engines in Chromium', () => {
       return { events, pausedState, resumedState, playingAgain, dropped: engine.bgmPlayer === null };
     });
     const whats = result.events.map((e) => e.what);
-    expect(whats).toEqual(['play ambient_singing_bowl.mp3', 'started', 'pause', 'resume', 'resume', 'end', 'play ambient_singing_bowl.mp3', 'started', 'stop', 'dispose']);
+    expect(whats).toEqual([
+      'play ambient_singing_bowl.mp3',
+      'started',
+      'pause',
+      'resume',
+      'resume',
+      'end',
+      'play ambient_singing_bowl.mp3',
+      'started',
+      'stop',
+      'dispose',
+    ]);
     expect(result.events.every((e) => e.mode === 'media' && e.player === 0)).toBe(true);
     const started = result.events.filter((e) => e.what === 'started');
     const end = result.events.find((e) => e.what === 'end')!;
@@ -158,7 +182,10 @@ test.describe('audio engines in Chromium', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a chosen music piece plays on a media player at the music volume and stops with the player', async ({ page, consoleErrors }) => {
+  test('a chosen music piece plays on a media player at the music volume and stops with the player', async ({
+    page,
+    consoleErrors,
+  }) => {
     await openHarness(page);
     const result = await page.evaluate(async () => {
       const h = window.lumivanaAudio!;
@@ -180,7 +207,10 @@ test.describe('audio engines in Chromium', () => {
     expect(result.standIn).toBe('ambient_singing_bowl.mp3');
     expect(result.name).toBe('bgm_forest_breath.mp3');
     expect(result.playing).toBe(true);
-    expect(result.events.find((e) => e.what === 'play bgm_forest_breath.mp3')).toMatchObject({ mode: 'media', volume: 0.3 });
+    expect(result.events.find((e) => e.what === 'play bgm_forest_breath.mp3')).toMatchObject({
+      mode: 'media',
+      volume: 0.3,
+    });
     expect(result.events.filter((e) => e.what === 'started').length).toBeGreaterThanOrEqual(1);
     expect(result.events.at(-1)!.what).toBe('dispose');
     expect(consoleErrors).toEqual([]);

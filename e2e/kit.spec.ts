@@ -8,17 +8,23 @@ type Lang = 'en' | 'es';
 async function gallery(page: Page, lang: Lang = 'en'): Promise<void> {
   // The pose video's player page never reaches the network: a blank stand-in answers.
   await page.route(/youtube\.com\/embed\//, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title><body style="background:#000"></body>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><title>player</title><body style="background:#000"></body>',
+    }),
   );
   await page.goto(`/harness.html?kit&lang=${lang}`);
   await expect(page.getByTestId('kit-gallery')).toBeVisible();
 }
 
 async function open(page: Page, view: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(({ view, args }) => {
-    const views = window.__kit!.views as unknown as Record<string, (...a: unknown[]) => unknown>;
-    void views[view](...args);
-  }, { view, args });
+  await page.evaluate(
+    ({ view, args }) => {
+      const views = window.__kit!.views as unknown as Record<string, (...a: unknown[]) => unknown>;
+      void views[view](...args);
+    },
+    { view, args },
+  );
 }
 
 const answers = (page: Page) => page.evaluate(() => [...window.__kit!.answers]);
@@ -43,20 +49,28 @@ async function settled(page: Page): Promise<void> {
 /** Waits until only the gallery is left on the stack. */
 async function closed(page: Page): Promise<void> {
   await expect.poll(() => routes(page)).toEqual(['/KitGallery']);
-  await expect(page.locator('[data-route="/ModalBottomSheet"], [data-route="/HintDialog"], [data-route="/FixedSizeHintDialog"]')).toHaveCount(0);
+  await expect(
+    page.locator('[data-route="/ModalBottomSheet"], [data-route="/HintDialog"], [data-route="/FixedSizeHintDialog"]'),
+  ).toHaveCount(0);
 }
 
 async function touchDrag(cdp: CDPSession, x: number, from: number, to: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 for (const lang of ['en', 'es'] as const) {
-  test(`the kit's views in ${lang}: bars, toggles, dialogs, sheets, popup and snackbar`, async ({ page, consoleErrors }) => {
+  test(`the kit's views in ${lang}: bars, toggles, dialogs, sheets, popup and snackbar`, async ({
+    page,
+    consoleErrors,
+  }) => {
     await gallery(page, lang);
     await shot(page, `kit-bars-${lang}`);
     await accessible(page);
@@ -87,7 +101,9 @@ for (const lang of ['en', 'es'] as const) {
     await page.getByRole('button', { name: lang === 'es' ? 'Cancelar' : 'Cancel' }).click();
     await closed(page);
 
-    const id = await page.evaluate(() => window.__kit!.addPlayed('MORNING FLOW', '2026-03-08', new Date(2026, 2, 8, 8).getTime()));
+    const id = await page.evaluate(() =>
+      window.__kit!.addPlayed('MORNING FLOW', '2026-03-08', new Date(2026, 2, 8, 8).getTime()),
+    );
     await open(page, 'record', id);
     await expect(page.getByTestId('add-workout-dialog')).toBeVisible();
     await page.waitForTimeout(300);
@@ -105,7 +121,9 @@ for (const lang of ['en', 'es'] as const) {
     await closed(page);
 
     await open(page, 'programPose');
-    await expect(page.getByRole('dialog', { name: lang === 'es' ? 'POSTURA DE LA MONTAÑA' : 'MOUNTAIN POSE' })).toBeVisible();
+    await expect(
+      page.getByRole('dialog', { name: lang === 'es' ? 'POSTURA DE LA MONTAÑA' : 'MOUNTAIN POSE' }),
+    ).toBeVisible();
     await page.getByTestId('pose-sheet-close').click();
     await closed(page);
 
@@ -117,7 +135,9 @@ for (const lang of ['en', 'es'] as const) {
     await closed(page);
 
     await open(page, 'whatsNew');
-    await expect(page.getByRole('dialog', { name: lang === 'es' ? '¿Qué hay de nuevo?' : "What's New?" })).toBeVisible();
+    await expect(
+      page.getByRole('dialog', { name: lang === 'es' ? '¿Qué hay de nuevo?' : "What's New?" }),
+    ).toBeVisible();
     await settled(page);
     await accessible(page);
     await page.getByRole('button', { name: lang === 'es' ? 'CONTINUAR' : 'CONTINUE' }).click();

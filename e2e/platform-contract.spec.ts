@@ -12,7 +12,10 @@ async function openHarness(page: Page): Promise<void> {
 /** A unique object on the content host, answered by a fault rule (other tests share the host). */
 async function object(name: string, rule: Record<string, unknown>): Promise<string> {
   const id = `__platform/${test.info().project.name}/${test.info().testId}/${name}`;
-  const res = await fetch(`${CONTENT_HOST}/__faults`, { method: 'POST', body: JSON.stringify([{ match: id, times: 1, ...rule }]) });
+  const res = await fetch(`${CONTENT_HOST}/__faults`, {
+    method: 'POST',
+    body: JSON.stringify([{ match: id, times: 1, ...rule }]),
+  });
   expect(res.ok).toBe(true);
   return `${CONTENT_BASE}${encodeURIComponent(id)}?alt=media`;
 }
@@ -67,7 +70,10 @@ test.describe('storage adapters in Chromium', () => {
       await openHarness(page);
       const p = await page.evaluate(async () => `${await window.__platformHarness!.docs()}/crash.json`);
       await page.evaluate((path) => window.__platformHarness!.write(path, '{"v":"old"}'), p);
-      const outcome = await page.evaluate(([path, s]) => window.__platformHarness!.write(path, '{"v":"new"}', s), [p, step] as const);
+      const outcome = await page.evaluate(([path, s]) => window.__platformHarness!.write(path, '{"v":"new"}', s), [
+        p,
+        step,
+      ] as const);
       expect(outcome).toBe('crashed');
       await page.reload();
       await openHarness(page);
@@ -83,7 +89,10 @@ test.describe('storage adapters in Chromium', () => {
     await page.evaluate(([path, text]) => window.__platformHarness!.write(path, text), [p, body(0)] as const);
     const seenValues: number[] = [];
     for (let round = 1; round <= 4; round++) {
-      await page.evaluate(([path, text]) => window.__platformHarness!.startWrite(path, text), [p, body(round)] as const);
+      await page.evaluate(([path, text]) => window.__platformHarness!.startWrite(path, text), [
+        p,
+        body(round),
+      ] as const);
       await page.waitForTimeout(round * 7);
       await page.reload();
       await openHarness(page);
@@ -130,7 +139,9 @@ test.describe('storage adapters in Chromium', () => {
       { workout_id: 12, time_str: 't12' },
       { workout_id: 13, time_str: 't13' },
     ]);
-    const missing = await page.evaluate(async () => window.__platformHarness!.sqlRows(`${await window.__platformHarness!.dbs()}/sport.db`));
+    const missing = await page.evaluate(async () =>
+      window.__platformHarness!.sqlRows(`${await window.__platformHarness!.dbs()}/sport.db`),
+    );
     expect(missing).toEqual({ error: 'SqlDatabaseMissingError' });
   });
 
@@ -142,7 +153,10 @@ test.describe('storage adapters in Chromium', () => {
     expect(res.progress.at(-1)).toEqual([300_000, 300_000]);
 
     const headUrl = await object('head.json', { body: '[1,2]' });
-    expect(await page.evaluate((url) => window.__platformHarness!.head(url), headUrl)).toMatchObject({ ok: true, status: 200 });
+    expect(await page.evaluate((url) => window.__platformHarness!.head(url), headUrl)).toMatchObject({
+      ok: true,
+      status: 200,
+    });
 
     const stalled = await object('stall.mp3', { body: 'x'.repeat(1000), stall: true, truncateAt: 5 });
     const failed = await page.evaluate((url) => window.__platformHarness!.get(url, 500), stalled);
@@ -160,7 +174,10 @@ test.describe('storage adapters in Chromium', () => {
     for (const c of cases) {
       const url = await object(c.name, c.rule);
       const target = `${docs}/SystemSounds/${c.name}`;
-      const result = await page.evaluate(([u, t]) => window.__platformHarness!.download(u, t, 500), [url, target] as const);
+      const result = await page.evaluate(([u, t]) => window.__platformHarness!.download(u, t, 500), [
+        url,
+        target,
+      ] as const);
       expect(result, c.name).not.toMatchObject({ ok: true });
       const [final, part] = await page.evaluate(
         async ([t]) => [await window.__platformHarness!.exists(t), await window.__platformHarness!.exists(`${t}.part`)],
@@ -170,7 +187,10 @@ test.describe('storage adapters in Chromium', () => {
       expect(part, c.name).toEqual({ sync: false, async: false });
     }
     const good = await object('go.mp3', { body: 'g'.repeat(2000) });
-    const done = await page.evaluate(([u, t]) => window.__platformHarness!.download(u, t), [good, `${docs}/SystemSounds/go.mp3`] as const);
+    const done = await page.evaluate(([u, t]) => window.__platformHarness!.download(u, t), [
+      good,
+      `${docs}/SystemSounds/go.mp3`,
+    ] as const);
     expect(done).toEqual({ ok: true, status: 200, size: 2000 });
   });
 
@@ -197,7 +217,26 @@ test.describe('storage adapters in Chromium', () => {
     await openHarness(page);
     const keys = await page.evaluate(() => window.__platformHarness!.platformKeys());
     expect(keys).toEqual(
-      ['analytics', 'assets', 'audio', 'clock', 'crash', 'device', 'feedback', 'files', 'http', 'images', 'kv', 'launcher', 'native', 'network', 'notifications', 'random', 'screen', 'sql'].sort(),
+      [
+        'analytics',
+        'assets',
+        'audio',
+        'clock',
+        'crash',
+        'device',
+        'feedback',
+        'files',
+        'http',
+        'images',
+        'kv',
+        'launcher',
+        'native',
+        'network',
+        'notifications',
+        'random',
+        'screen',
+        'sql',
+      ].sort(),
     );
     expect(engine).toEqual([]);
   });

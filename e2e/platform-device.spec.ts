@@ -40,7 +40,14 @@ test.describe('device adapters in Chromium', () => {
       const context = audio.contextState();
       const end = await ended;
       await new Promise((r) => setTimeout(r, 300));
-      return { playingAfterStart, context, lasted: (end - started) / 1000, startDelay: started - t0, ends, playingAtEnd: cue.playing };
+      return {
+        playingAfterStart,
+        context,
+        lasted: (end - started) / 1000,
+        startDelay: started - t0,
+        ends,
+        playingAtEnd: cue.playing,
+      };
     });
     expect(result.playingAfterStart).toBe(true);
     expect(result.context).toBe('running');
@@ -51,7 +58,10 @@ test.describe('device adapters in Chromium', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a media player pauses, resumes and ends late by the pause; a looping one never completes', async ({ page, consoleErrors }) => {
+  test('a media player pauses, resumes and ends late by the pause; a looping one never completes', async ({
+    page,
+    consoleErrors,
+  }) => {
     await openHarness(page);
     const result = await page.evaluate(async () => {
       const { HowlerAudioSystem } = window.lumivanaDevice!;
@@ -124,7 +134,10 @@ test.describe('device adapters in Chromium', () => {
     expect(result.playing).toBe(false);
   });
 
-  test('getAudioDuration measures each file, in order, and agrees with the browser decoder', async ({ page, consoleErrors }) => {
+  test('getAudioDuration measures each file, in order, and agrees with the browser decoder', async ({
+    page,
+    consoleErrors,
+  }) => {
     await openHarness(page);
     const result = await page.evaluate(async () => {
       const { createNativeHost, mediaElementDuration } = window.lumivanaDevice!;
@@ -144,7 +157,9 @@ test.describe('device adapters in Chromium', () => {
       const decoder: number[] = [];
       for (const n of names) decoder.push(await mediaElementDuration(url(n)));
       let missing = '';
-      await host.getAudioDuration({ path: ['/docs/SystemSounds/none.mp3'] }).catch((e: unknown) => (missing = String(e)));
+      await host
+        .getAudioDuration({ path: ['/docs/SystemSounds/none.mp3'] })
+        .catch((e: unknown) => (missing = String(e)));
       return { measured, decoder, missing };
     });
     const expected = [5.58, 1.234, 0.5, 0.862, 2.5];
@@ -163,7 +178,9 @@ test.describe('device adapters in Chromium', () => {
       const { createNativeHost, webNativeHost } = window.lumivanaDevice!;
       const host = createNativeHost({ debug: () => {} });
       const day = 24 * 3600 * 1000;
-      await Promise.all([1, 2, 3].map((d) => host.setReminder({ time: Date.now() + d * day, title: `old ${d}`, content: '' })));
+      await Promise.all(
+        [1, 2, 3].map((d) => host.setReminder({ time: Date.now() + d * day, title: `old ${d}`, content: '' })),
+      );
       void host.clearReminder();
       void host.setReminder({ time: Date.now() + 2 * day, title: 'Wednesday', content: 'Time for yoga' });
       await host.setReminder({ time: Date.now() + day, title: 'Tuesday', content: 'Time for yoga' });

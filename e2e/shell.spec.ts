@@ -153,9 +153,9 @@ test.describe('main page', () => {
     expect(await home.evaluate((el) => el.scrollTop)).toBe(240);
     // Nothing of a hidden tab shows through the one on screen.
     for (const other of ['tab-page-progress', 'tab-page-custom']) {
-      const visible = await page.getByTestId(other).evaluate((el) =>
-        [...el.querySelectorAll('*')].some((n) => getComputedStyle(n).visibility === 'visible'),
-      );
+      const visible = await page
+        .getByTestId(other)
+        .evaluate((el) => [...el.querySelectorAll('*')].some((n) => getComputedStyle(n).visibility === 'visible'));
       expect(visible, other).toBe(false);
     }
   });

@@ -38,7 +38,9 @@ async function serveContent(page: Page, slow: { file: string; ms: number } | nul
     if (slow && name === slow.file) await new Promise((r) => setTimeout(r, slow.ms));
     if (objectPath.includes('/data/')) {
       const body = v2[name];
-      return body ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }) : route.fulfill({ status: 404 });
+      return body
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+        : route.fulfill({ status: 404 });
     }
     return route.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.alloc(256, 1) });
   });
@@ -50,7 +52,12 @@ async function open(page: Page, moveDelayMs = 0): Promise<State> {
   await page.evaluate(() => window.loadHarnessKit!('updateReload'));
   const builtIn = Object.fromEntries(Object.entries(catalogue(1)).map(([n, v]) => [n, JSON.stringify(v)]));
   return page.evaluate(
-    ([b, base, delay]) => (window as unknown as { __updateReload: Api }).__updateReload.boot({ builtIn: b, contentBase: base, moveDelayMs: delay }),
+    ([b, base, delay]) =>
+      (window as unknown as { __updateReload: Api }).__updateReload.boot({
+        builtIn: b,
+        contentBase: base,
+        moveDelayMs: delay,
+      }),
     [builtIn, BASE, moveDelayMs] as const,
   );
 }
@@ -82,7 +89,12 @@ test.describe('a content update cut short by a reload', () => {
     expect([after.version, after.workout, after.dataFiles]).toEqual([1, 'Sunrise', []]);
     const done = await finishUpdate(page);
     expect(done.outcome).toEqual([true, '']);
-    expect([done.version, done.workout, done.pose, done.dataFiles.length]).toEqual([2, 'Sunrise II', 'Tree Pose II', UPDATE_FILES]);
+    expect([done.version, done.workout, done.pose, done.dataFiles.length]).toEqual([
+      2,
+      'Sunrise II',
+      'Tree Pose II',
+      UPDATE_FILES,
+    ]);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -93,11 +105,18 @@ test.describe('a content update cut short by a reload', () => {
     await serveContent(page, null);
     await open(page, 250);
     await api(page).startUpdate();
-    await expect.poll(async () => (await api(page).state()).dataFiles.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    await expect
+      .poll(async () => (await api(page).state()).dataFiles.length, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(3);
     await page.reload();
     const after = await open(page);
     // The set was staged before the first file moved: the start completes it, never a mix of versions.
-    expect([after.version, after.workout, after.pose, after.dataFiles.length]).toEqual([2, 'Sunrise II', 'Tree Pose II', UPDATE_FILES]);
+    expect([after.version, after.workout, after.pose, after.dataFiles.length]).toEqual([
+      2,
+      'Sunrise II',
+      'Tree Pose II',
+      UPDATE_FILES,
+    ]);
     const done = await finishUpdate(page);
     expect(done.outcome).toEqual([true, '']);
     expect([done.version, done.workout, done.dataFiles.length]).toEqual([2, 'Sunrise II', UPDATE_FILES]);

@@ -25,7 +25,9 @@ async function main(): Promise<void> {
   try {
     const result = await measureCatalogueLoad(runs);
     const c = result.counts;
-    console.log(`catalogue: ${real ? 'built-in (public/assets/data)' : 'synthetic'}; ${c.poses} poses, ${c.workouts} workouts with ${c.steps} steps, ${c.programDays} program days`);
+    console.log(
+      `catalogue: ${real ? 'built-in (public/assets/data)' : 'synthetic'}; ${c.poses} poses, ${c.workouts} workouts with ${c.steps} steps, ${c.programDays} program days`,
+    );
     console.log(`node: first load ${result.coldMs.toFixed(1)} ms, median of ${runs} ${result.medianMs.toFixed(1)} ms`);
   } finally {
     await platform.dispose();

@@ -7,11 +7,7 @@ import { stampRecord } from '../src/data/records/recordWriters';
 import { WorkoutRecordManager } from '../src/data/records/WorkoutRecordManager';
 import { installNodePlatform } from '../src/platform/node';
 import { getStreak, streakDataEntity } from '../src/services/streak';
-import {
-  getHighestContinuousClockCount,
-  getNowContinuousClockCount,
-  getTotals,
-} from '../src/services/streak/streak';
+import { getHighestContinuousClockCount, getNowContinuousClockCount, getTotals } from '../src/services/streak/streak';
 
 const LIMIT_MS = 50;
 const RUNS = 30;
@@ -51,7 +47,16 @@ try {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i, 7, 30);
     const count = i % 3 === 0 ? 2 : 1;
     for (let k = 0; k < count; k++) {
-      const r = new WorkoutRecordEntity({ name: 'FLOW', type: 1, workout_id: 1, program_id: 0, icon: 'x', paly_time: 20, calorie: 90, app_version: '3.0.0' });
+      const r = new WorkoutRecordEntity({
+        name: 'FLOW',
+        type: 1,
+        workout_id: 1,
+        program_id: 0,
+        icon: 'x',
+        paly_time: 20,
+        calorie: 90,
+        app_version: '3.0.0',
+      });
       records.push(stampRecord(r, day.getTime() + k * 3_600_000));
     }
     days.push(records[records.length - 1].time_str!);
@@ -69,7 +74,9 @@ try {
   await time('  getHighestContinuousClockCount', RUNS, () => getHighestContinuousClockCount());
 
   const s = streakDataEntity;
-  console.log(`figures: ${s.workouts} workouts, ${s.minutes} min, ${s.calories} kcal, current ${s.currentStreak}, best ${s.bestStreak}`);
+  console.log(
+    `figures: ${s.workouts} workouts, ${s.minutes} min, ${s.calories} kcal, current ${s.currentStreak}, best ${s.bestStreak}`,
+  );
   const ok = worst.every((ms) => ms < LIMIT_MS);
   console.log(ok ? `OK: every run under ${LIMIT_MS} ms` : `SLOW: a run took ${LIMIT_MS} ms or more`);
   process.exitCode = ok ? 0 : 1;

@@ -26,7 +26,9 @@ let app = process.env.E2E_APP_PORT || '';
 while (!app || app === content) app = String(await freePort());
 process.env.E2E_CONTENT_PORT = content;
 process.env.E2E_APP_PORT = app;
-console.log(`browser tests: content host on port ${process.env.E2E_CONTENT_PORT}, app on port ${process.env.E2E_APP_PORT}`);
+console.log(
+  `browser tests: content host on port ${process.env.E2E_CONTENT_PORT}, app on port ${process.env.E2E_APP_PORT}`,
+);
 
 run('node', ['scripts/ensure-chromium.mjs']);
 run('npm', ['run', 'build:test']);

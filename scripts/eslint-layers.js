@@ -20,11 +20,18 @@ const ALLOWED = {
   ...Object.fromEntries(PAGES.map((page) => [page, ['services', 'data', 'platform', 'kit']])),
 };
 
-const LAYERS = 'pages (src/shell, src/player, src/library, src/programs, src/progress) -> services -> data -> platform; the kit -> data, platform';
+const LAYERS =
+  'pages (src/shell, src/player, src/library, src/programs, src/progress) -> services -> data -> platform; the kit -> data, platform';
 
 /** Where a test kit lives: src/testkit, the Node platform adapter, a test file. */
 function isTestKit(rel) {
-  return rel.startsWith('src/testkit/') || rel === 'src/testkit' || rel.startsWith('src/platform/node/') || rel === 'src/platform/node' || /\.test\.tsx?$|\.test$/.test(rel);
+  return (
+    rel.startsWith('src/testkit/') ||
+    rel === 'src/testkit' ||
+    rel.startsWith('src/platform/node/') ||
+    rel === 'src/platform/node' ||
+    /\.test\.tsx?$|\.test$/.test(rel)
+  );
 }
 
 function isPageClass(rel) {
@@ -84,7 +91,12 @@ const layers = {
       const allowed = ALLOWED[fromLayer];
       if (!allowed || allowed.includes(toLayer)) return;
       if (PAGES.includes(fromLayer) && PAGES.includes(toLayer)) {
-        if (!isPageClass(toRel)) context.report({ node, messageId: 'otherPage', data: { from: describe(fromLayer), spec, to: describe(toLayer) } });
+        if (!isPageClass(toRel))
+          context.report({
+            node,
+            messageId: 'otherPage',
+            data: { from: describe(fromLayer), spec, to: describe(toLayer) },
+          });
         return;
       }
       context.report({
@@ -94,7 +106,9 @@ const layers = {
           from: describe(fromLayer),
           spec,
           to: describe(toLayer),
-          allowed: [fromLayer, ...allowed].map(describe).join(', ') + (PAGES.includes(fromLayer) ? ", and other page subsystems' XxxPage/XxxTab" : ''),
+          allowed:
+            [fromLayer, ...allowed].map(describe).join(', ') +
+            (PAGES.includes(fromLayer) ? ", and other page subsystems' XxxPage/XxxTab" : ''),
         },
       });
     }

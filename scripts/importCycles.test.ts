@@ -19,7 +19,14 @@ async function appGraph(): Promise<Map<string, string[]>> {
     platform: 'browser',
     logLevel: 'silent',
     jsx: 'automatic',
-    loader: { '.css': 'empty', '.woff': 'empty', '.woff2': 'empty', '.png': 'empty', '.webp': 'empty', '.svg': 'empty' },
+    loader: {
+      '.css': 'empty',
+      '.woff': 'empty',
+      '.woff2': 'empty',
+      '.png': 'empty',
+      '.webp': 'empty',
+      '.svg': 'empty',
+    },
     plugins: [
       {
         name: 'asset-urls',
@@ -38,7 +45,9 @@ function staticEdges(meta: Metafile): Map<string, string[]> {
     if (!file.startsWith('src/')) continue;
     graph.set(
       file,
-      input.imports.filter((i) => i.kind === 'import-statement' && !i.external && i.path.startsWith('src/')).map((i) => i.path),
+      input.imports
+        .filter((i) => i.kind === 'import-statement' && !i.external && i.path.startsWith('src/'))
+        .map((i) => i.path),
     );
   }
   return graph;

@@ -27,7 +27,9 @@ const installed = PACKAGES.map((name) => {
 });
 const majors = new Set(installed.map(([, version]) => version.split('.')[0]));
 if (majors.size !== 1) {
-  console.error(`native-sync: the Capacitor packages must share one major version: ${installed.map(([n, v]) => `${n}@${v}`).join(', ')}`);
+  console.error(
+    `native-sync: the Capacitor packages must share one major version: ${installed.map(([n, v]) => `${n}@${v}`).join(', ')}`,
+  );
   process.exit(1);
 }
 

@@ -3,7 +3,10 @@ import { spawnSync, spawn } from 'node:child_process';
 
 const host = process.env.CONTENT_HOST ?? '127.0.0.1';
 const port = process.env.CONTENT_PORT ?? '8787';
-const env = { ...process.env, VITE_CONTENT_BASE: process.env.VITE_CONTENT_BASE ?? `http://${host}:${port}/v0/b/lumivana/o/` };
+const env = {
+  ...process.env,
+  VITE_CONTENT_BASE: process.env.VITE_CONTENT_BASE ?? `http://${host}:${port}/v0/b/lumivana/o/`,
+};
 
 const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);

@@ -4,8 +4,28 @@ import { spawnSync } from 'node:child_process';
 
 const runs = [
   { tz: undefined, paths: [] },
-  { tz: 'America/Mexico_City', paths: ['src/data/time', 'src/data/weight', 'src/data/user', 'src/services/utils', 'src/kit/dialog', 'src/progress'] },
-  { tz: 'Asia/Tokyo', paths: ['src/data/time', 'src/data/weight', 'src/data/user', 'src/services/utils', 'src/kit/dialog', 'src/progress'] },
+  {
+    tz: 'America/Mexico_City',
+    paths: [
+      'src/data/time',
+      'src/data/weight',
+      'src/data/user',
+      'src/services/utils',
+      'src/kit/dialog',
+      'src/progress',
+    ],
+  },
+  {
+    tz: 'Asia/Tokyo',
+    paths: [
+      'src/data/time',
+      'src/data/weight',
+      'src/data/user',
+      'src/services/utils',
+      'src/kit/dialog',
+      'src/progress',
+    ],
+  },
   { tz: 'America/New_York', paths: ['src/services/reminder'] },
   { tz: 'Europe/Madrid', paths: ['src/services/reminder'] },
 ];

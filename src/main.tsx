@@ -20,7 +20,8 @@ function showStartFailure(host: HTMLElement): void {
   box.textContent = 'Lumivana could not start.';
   const retry = document.createElement('button');
   retry.textContent = 'Retry';
-  retry.style.cssText = 'height:48px;padding:0 40px;border:0;border-radius:24px;background:#FF7468;color:#fff;font:17px sans-serif';
+  retry.style.cssText =
+    'height:48px;padding:0 40px;border:0;border-radius:24px;background:#FF7468;color:#fff;font:17px sans-serif';
   retry.onclick = () => window.location.reload();
   box.appendChild(retry);
   host.appendChild(box);

@@ -284,7 +284,10 @@ function introSlide(kind: 'zen' | 'quick', pose: Pose): IconDef {
   if (kind === 'zen') {
     extra += `<circle cx="228" cy="58" r="22" fill="#FFC43D"/>`;
     extra += [38, 62, 86]
-      .map((y, i) => `<path d="M${40 + i * 8} ${y + 40} q18 -22 36 0 q-18 22 -36 0z" fill="${TEAL}" opacity="${0.9 - i * 0.2}"/>`)
+      .map(
+        (y, i) =>
+          `<path d="M${40 + i * 8} ${y + 40} q18 -22 36 0 q-18 22 -36 0z" fill="${TEAL}" opacity="${0.9 - i * 0.2}"/>`,
+      )
       .join('');
   } else {
     extra += `<g transform="translate(196 34)"><circle cx="34" cy="34" r="30" fill="${WHITE}" stroke="${SLATE}" stroke-width="4"/><path d="M34 14 V34 L48 42" stroke="${CORAL}" stroke-width="5" stroke-linecap="round" fill="none"/><rect x="26" y="-6" width="16" height="8" rx="3" fill="${SLATE}"/></g>`;

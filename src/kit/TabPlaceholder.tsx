@@ -43,8 +43,28 @@ export const TabPlaceholder = observer(function TabPlaceholder({ title, tint, te
           boxShadow: `0 ${h(8)}px ${h(24)}px -${h(12)}px ${tint[0]}`,
         }}
       >
-        <div style={{ position: 'absolute', right: -w(40), top: -w(40), width: w(160), height: w(160), borderRadius: '50%', background: 'rgba(255,255,255,0.16)' }} />
-        <div style={{ position: 'absolute', right: w(36), bottom: -w(56), width: w(120), height: w(120), borderRadius: '50%', background: 'rgba(255,255,255,0.12)' }} />
+        <div
+          style={{
+            position: 'absolute',
+            right: -w(40),
+            top: -w(40),
+            width: w(160),
+            height: w(160),
+            borderRadius: '50%',
+            background: 'rgba(255,255,255,0.16)',
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            right: w(36),
+            bottom: -w(56),
+            width: w(120),
+            height: w(120),
+            borderRadius: '50%',
+            background: 'rgba(255,255,255,0.12)',
+          }}
+        />
         <div style={{ position: 'absolute', left: w(20), bottom: h(24) }}>
           <div style={bone(w(150), h(16), { background: 'rgba(255,255,255,0.85)' })} />
           <div style={bone(w(96), h(12), { background: 'rgba(255,255,255,0.6)', marginTop: h(10) })} />

@@ -84,7 +84,17 @@ describe('unit toggle', () => {
   it('the rounded button always reports false', () => {
     const calls: boolean[] = [];
     render(
-      <CustomRadioButton width={100} height={40} radius={8} text="OK" color="#f00" textColor="#fff" fontFamily="x" fontSize={17} onTap={(v) => calls.push(v)} />,
+      <CustomRadioButton
+        width={100}
+        height={40}
+        radius={8}
+        text="OK"
+        color="#f00"
+        textColor="#fff"
+        fontFamily="x"
+        fontSize={17}
+        onTap={(v) => calls.push(v)}
+      />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
@@ -141,7 +151,11 @@ describe('popup', () => {
         ),
       }),
     );
-    const noHistory = { history: { state: null, pushState() {}, replaceState() {}, go() {} }, addEventListener() {}, removeEventListener() {} };
+    const noHistory = {
+      history: { state: null, pushState() {}, replaceState() {}, go() {} },
+      addEventListener() {},
+      removeEventListener() {},
+    };
     render(<NavigatorView navigator={nav} systemBack={false} historyHost={noHistory} />);
     function Menu() {
       const route = useRoute<string>();

@@ -74,7 +74,13 @@ export function AssetImage({ name, width, height, fit = 'cover', fallback, alt =
 }
 
 /** `width` × `height` (not scaled) showing the built-in picture `name`, drawn with `fit`. */
-export function imgWidgetFit(width: number, height: number, name: string, fit: BoxFit, fallback?: ReactNode): ReactNode {
+export function imgWidgetFit(
+  width: number,
+  height: number,
+  name: string,
+  fit: BoxFit,
+  fallback?: ReactNode,
+): ReactNode {
   return <AssetImage name={name} width={width} height={height} fit={fit} fallback={fallback} />;
 }
 

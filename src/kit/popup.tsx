@@ -24,7 +24,11 @@ export function Popup({ children, right, top, label }: PopupProps) {
     if (e.target === e.currentTarget && route.isCurrent) route.pop();
   };
   return (
-    <div data-testid="popup-layer" onClick={onLayer} style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
+    <div
+      data-testid="popup-layer"
+      onClick={onLayer}
+      style={{ position: 'absolute', inset: 0, background: 'transparent' }}
+    >
       <div role="dialog" aria-label={label} data-testid="popup" style={{ position: 'absolute', right, top }}>
         {children}
       </div>

@@ -20,7 +20,13 @@ export interface ChooseButtonProps {
  * Two-segment unit toggle (kg / lb, cm / in), 92w × 24w:
  * `<ChooseButton left="kg" right="lb" isLeft={unit === 'kg'} onChanged={(kg) => setUnit(kg ? 'kg' : 'lb')} />`
  */
-export const ChooseButton = observer(function ChooseButton({ left, right, onChanged, isLeft, label }: ChooseButtonProps) {
+export const ChooseButton = observer(function ChooseButton({
+  left,
+  right,
+  onChanged,
+  isLeft,
+  label,
+}: ChooseButtonProps) {
   // The control keeps its own choice, and a new value from the parent replaces it.
   const [given, setGiven] = useState(isLeft);
   const [chosenLeft, setChosenLeft] = useState(isLeft);
@@ -143,7 +149,15 @@ export interface CustomRadiusButtonProps {
  * A flat rounded tap area that shows only its content (the weight chart's period buttons):
  * `<CustomRadiusButton radius={r(8)} width={w(80)} height={h(32)} onTap={pick}>…</CustomRadiusButton>`
  */
-export function CustomRadiusButton({ radius, width, height, onTap, children, label, pressed }: CustomRadiusButtonProps) {
+export function CustomRadiusButton({
+  radius,
+  width,
+  height,
+  onTap,
+  children,
+  label,
+  pressed,
+}: CustomRadiusButtonProps) {
   return (
     <button
       type="button"

@@ -22,7 +22,12 @@ export class SnackbarQueue {
   private nextId = 1;
 
   constructor() {
-    makeObservable<SnackbarQueue, 'next'>(this, { current: observableRef, show: action, dismiss: action, next: action });
+    makeObservable<SnackbarQueue, 'next'>(this, {
+      current: observableRef,
+      show: action,
+      dismiss: action,
+      next: action,
+    });
   }
 
   show(title: string, message: string): void {

@@ -10,16 +10,47 @@ describe('keyword highlighting', () => {
     ['an empty keyword', 'Warrior Pose', '', [['Warrior Pose', 'grey']]],
     ['a keyword not in the text', 'Warrior Pose', 'Tree', [['Warrior Pose', 'grey']]],
     ['another letter case', 'Warrior Pose', 'pose', [['Warrior Pose', 'grey']]],
-    ['a keyword at the start', 'Pose of the Child', 'Pose', [['Pose', 'dark'], [' of the Child', 'grey']]],
-    ['both ends', 'flow and flow', 'flow', [['flow', 'dark'], [' and ', 'grey'], ['flow', 'dark']]],
-    ['neighbours', 'aaa', 'a', [['a', 'dark'], ['a', 'dark'], ['a', 'dark']]],
+    [
+      'a keyword at the start',
+      'Pose of the Child',
+      'Pose',
+      [
+        ['Pose', 'dark'],
+        [' of the Child', 'grey'],
+      ],
+    ],
+    [
+      'both ends',
+      'flow and flow',
+      'flow',
+      [
+        ['flow', 'dark'],
+        [' and ', 'grey'],
+        ['flow', 'dark'],
+      ],
+    ],
+    [
+      'neighbours',
+      'aaa',
+      'a',
+      [
+        ['a', 'dark'],
+        ['a', 'dark'],
+        ['a', 'dark'],
+      ],
+    ],
   ])('%s', (_, text, keyword, expected) => {
     expect(runs(text, keyword)).toEqual(expected);
   });
 
   it('draws every run in the medium face, dark when highlighted and grey otherwise', () => {
     const [hit, rest] = getTextSpanList('Cat stretch', 15, 'Cat');
-    expect(hit.style).toMatchObject({ fontFamily: "'Poppins-Medium', sans-serif", fontSize: 15, color: colors.text, lineHeight: 1.1 });
+    expect(hit.style).toMatchObject({
+      fontFamily: "'Poppins-Medium', sans-serif",
+      fontSize: 15,
+      color: colors.text,
+      lineHeight: 1.1,
+    });
     expect(rest.style.color).toBe(colors.textGrey);
   });
 });

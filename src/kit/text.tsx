@@ -4,7 +4,10 @@ import { fontFamilies, type FontWeightName } from './fontFamilies';
 import { sp, w } from './screen';
 
 /** A text style: one face of the app font at a size (px) and colour, always at the normal weight. */
-export type TextStyle = Pick<CSSProperties, 'fontFamily' | 'fontSize' | 'color' | 'fontWeight' | 'lineHeight' | 'textDecoration'>;
+export type TextStyle = Pick<
+  CSSProperties,
+  'fontFamily' | 'fontSize' | 'color' | 'fontWeight' | 'lineHeight' | 'textDecoration'
+>;
 
 function style(face: FontWeightName, size: number, color: string, lineHeight?: number): TextStyle {
   return {
@@ -139,7 +142,15 @@ export function AutoSizeText({ text: value, textStyle, minFontSize, maxLines, al
   return (
     <div
       ref={ref}
-      style={{ ...block, ...textStyle, fontSize: size, textAlign: align, maxWidth: '100%', maxHeight: '100%', ...single }}
+      style={{
+        ...block,
+        ...textStyle,
+        fontSize: size,
+        textAlign: align,
+        maxWidth: '100%',
+        maxHeight: '100%',
+        ...single,
+      }}
     >
       {value}
     </div>
@@ -198,7 +209,11 @@ export function getTextSpanList(value: string, size: number, keyword: string): T
   if (keyword === '' || !value.includes(keyword)) {
     return [{ text: value, style: FontUtil.medium(size, colors.textGrey), highlighted: false }];
   }
-  const plain = (t: string): TextSpan => ({ text: t, style: FontUtil.medium(size, colors.textGrey), highlighted: false });
+  const plain = (t: string): TextSpan => ({
+    text: t,
+    style: FontUtil.medium(size, colors.textGrey),
+    highlighted: false,
+  });
   const spans: TextSpan[] = [];
   let rest = value;
   let at = rest.indexOf(keyword);
@@ -228,7 +243,15 @@ export function TextSpans({ spans }: { spans: readonly TextSpan[] }) {
 /** Shown in place of an empty list: a centred grey message. Call it from an observer view. */
 export function nullDataWidget(value: string): ReactNode {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', paddingLeft: w(64), paddingRight: w(64) }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingLeft: w(64),
+        paddingRight: w(64),
+      }}
+    >
       {myTextMedium(value, sp(15), colors.textGrey, { isCenter: true })}
     </div>
   );

@@ -14,7 +14,10 @@ mkdirSync(join(pub, 'assets/data'), { recursive: true });
 writeFileSync(join(pub, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(join(pub, 'assets/data/quotes.json'), '["Breathe."]');
 writeFileSync(join(pub, 'assets/data/one.bin'), Buffer.from([0, 1, 255]));
-writeFileSync(join(pub, 'assets/AssetManifest.json'), JSON.stringify(['assets/data/one.bin', 'assets/data/quotes.json']));
+writeFileSync(
+  join(pub, 'assets/AssetManifest.json'),
+  JSON.stringify(['assets/data/one.bin', 'assets/data/quotes.json']),
+);
 const host = new ContentHost({ root: pub, appDir: pub, quiet: true });
 
 beforeAll(() => host.start());

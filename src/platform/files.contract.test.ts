@@ -50,7 +50,11 @@ const adapters: Adapter[] = [
         open: async (hook) => {
           const plugin = new FilesystemWeb();
           plugin.DB_NAME = dbName;
-          const fs = new CapacitorFileSystem({ plugin: plugin as unknown as FilesystemApi, native: false, faultHook: hook });
+          const fs = new CapacitorFileSystem({
+            plugin: plugin as unknown as FilesystemApi,
+            native: false,
+            faultHook: hook,
+          });
           await fs.init();
           return fs;
         },

@@ -85,7 +85,10 @@ describe('FetchHttpClient', () => {
     try {
       const { port } = drip.address() as AddressInfo;
       const seen: number[] = [];
-      const res = await http.get(`http://127.0.0.1:${port}/`, { receiveTimeoutMs: 300, onProgress: (p) => seen.push(p.received) });
+      const res = await http.get(`http://127.0.0.1:${port}/`, {
+        receiveTimeoutMs: 300,
+        onProgress: (p) => seen.push(p.received),
+      });
       expect(new TextDecoder().decode(res.body)).toBe('xxxxx');
       expect(seen).toEqual([1, 2, 3, 4, 5]);
     } finally {

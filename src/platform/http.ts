@@ -31,5 +31,8 @@ export class HttpError extends Error {
 
 export interface HttpClient {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
-  head(url: string, options?: { signal?: AbortSignal }): Promise<{ status: number; ok: boolean; headers: Record<string, string> }>;
+  head(
+    url: string,
+    options?: { signal?: AbortSignal },
+  ): Promise<{ status: number; ok: boolean; headers: Record<string, string> }>;
 }

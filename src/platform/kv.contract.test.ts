@@ -66,9 +66,16 @@ describe.each(adapters)('key-value store: $name', ({ reopenable }) => {
     expect(b.getString('empty')).toBe('');
     expect(b.getStringList('recent')).toEqual(['a', 'b:c', '']);
     expect(b.getStringList('none')).toEqual([]);
-    expect(b.keys().sort()).toEqual(
-      ['MusicSetting_musicVolume', 'WeightData_weight', 'WorkoutSetting_restTime', 'empty', 'none', 'recent', 'sp_is_first', 'sp_now_locale'],
-    );
+    expect(b.keys().sort()).toEqual([
+      'MusicSetting_musicVolume',
+      'WeightData_weight',
+      'WorkoutSetting_restTime',
+      'empty',
+      'none',
+      'recent',
+      'sp_is_first',
+      'sp_now_locale',
+    ]);
   });
 
   it('answers undefined for a missing key or a value of another type', async () => {

@@ -33,7 +33,11 @@ export class SerialNativeHost implements NativeHost {
     return this.enqueue(async () => {
       const answer = await this.plugin.getAudioDuration({ path: paths });
       const list = answer?.durations;
-      if (!Array.isArray(list) || list.length !== paths.length || list.some((d) => typeof d !== 'number' || Number.isNaN(d))) {
+      if (
+        !Array.isArray(list) ||
+        list.length !== paths.length ||
+        list.some((d) => typeof d !== 'number' || Number.isNaN(d))
+      ) {
         throw new TypeError('getAudioDuration answered something other than one number per path');
       }
       return list.map(Number);
@@ -69,4 +73,3 @@ export class SerialNativeHost implements NativeHost {
     });
   }
 }
-

@@ -336,9 +336,13 @@ export class SqlJsEngine implements SqlEngine {
       db.exec('SELECT count(*) FROM sqlite_master');
     } catch (err) {
       db.close();
-      throw new SqlDatabaseDamagedError(path, `not a readable database: ${path} (${err instanceof Error ? err.message : String(err)})`, {
-        cause: err,
-      });
+      throw new SqlDatabaseDamagedError(
+        path,
+        `not a readable database: ${path} (${err instanceof Error ? err.message : String(err)})`,
+        {
+          cause: err,
+        },
+      );
     }
     if (fresh) await this.files.writeBytes(path, db.export());
     const core: DatabaseCore = new DatabaseCore(SQL, db, path, this.files, bytes, () => {

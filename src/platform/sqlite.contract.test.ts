@@ -66,12 +66,10 @@ describe.each(engines)('$name', ({ make }) => {
     const { engine, path, reopen } = await setup(make);
     const db = await engine.open(path);
     await db.exec(SCHEMA);
-    const r = await db.run('INSERT INTO workout_record (workout_id, paly_time, time_str, calorie) VALUES (?, ?, ?, ?)', [
-      7,
-      600,
-      '2024-03-01 08:15',
-      31.5,
-    ]);
+    const r = await db.run(
+      'INSERT INTO workout_record (workout_id, paly_time, time_str, calorie) VALUES (?, ?, ?, ?)',
+      [7, 600, '2024-03-01 08:15', 31.5],
+    );
     expect(r).toEqual({ lastInsertId: 1, changes: 1 });
     expect(readFileSync(path).subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
 
@@ -86,11 +84,15 @@ describe.each(engines)('$name', ({ make }) => {
     const { engine, path, writes, reopen } = await setup(make);
     const db = await engine.open(path);
     void db.exec(SCHEMA);
-    const inserts = Array.from({ length: 40 }, (_, i) => db.run('INSERT INTO workout_record (workout_id) VALUES (?)', [i]));
+    const inserts = Array.from({ length: 40 }, (_, i) =>
+      db.run('INSERT INTO workout_record (workout_id) VALUES (?)', [i]),
+    );
     void db.run('UPDATE workout_record SET calorie = workout_id * 2');
     const rows = db.query('SELECT count(*) AS n, sum(calorie) AS c FROM workout_record');
     expect(await rows).toEqual([{ n: 40, c: 1560 }]);
-    expect((await Promise.all(inserts)).map((r) => r.lastInsertId)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    expect((await Promise.all(inserts)).map((r) => r.lastInsertId)).toEqual(
+      Array.from({ length: 40 }, (_, i) => i + 1),
+    );
     expect(writes.length).toBeLessThan(40);
     expect(await (await reopen()).query('SELECT sum(calorie) AS c FROM workout_record')).toEqual([{ c: 1560 }]);
   });

@@ -173,7 +173,8 @@ export class TypedKeyValueStore implements KeyValueStore {
   }
 
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) return Promise.reject(new TypeError(`setInt(${key}): ${value} is not an integer`));
+    if (!Number.isSafeInteger(value))
+      return Promise.reject(new TypeError(`setInt(${key}): ${value} is not an integer`));
     return this.put(key, { t: 'i', v: value });
   }
 

@@ -94,7 +94,15 @@ export async function setUpAudioEnv(): Promise<AudioEnv> {
       systemSounds.push(SystemSoundData.fromJson({ id: systemSounds.length + 1, origin, sound1, sound2 }));
     },
     music(id, sound2) {
-      bgm.push(ProgramSoundData.fromJson({ id, sound1: `cover_${id}.webp`, sound2, displayName: `Piece ${id}`, categories: [7] }));
+      bgm.push(
+        ProgramSoundData.fromJson({
+          id,
+          sound1: `cover_${id}.webp`,
+          sound2,
+          displayName: `Piece ${id}`,
+          categories: [7],
+        }),
+      );
     },
     voiceOn: (on) => env.kv.setBool(MUSIC_SETTING_KEYS.voiceGuidanceSwitch, on),
     voiceType: (type) => env.kv.setInt(MUSIC_SETTING_KEYS.voiceGuidanceType, type),
@@ -110,7 +118,15 @@ export async function setUpAudioEnv(): Promise<AudioEnv> {
         const call = e.player.calls.filter((c) => c.op === 'play');
         const own = log.filter((x, j) => j <= i && x.player === e.player).length - 1;
         const c = call[own] as { volume: number; loop: boolean };
-        return { tick: startTicks[i], name: baseName(e.source.src), mode: e.mode, kind: e.source.kind, volume: c.volume, loop: c.loop, player: e.player };
+        return {
+          tick: startTicks[i],
+          name: baseName(e.source.src),
+          mode: e.mode,
+          kind: e.source.kind,
+          volume: c.volume,
+          loop: c.loop,
+          player: e.player,
+        };
       });
     },
     ticks(engine, n) {

@@ -23,7 +23,10 @@ function median(values: number[]): number {
 }
 
 /** Loads the whole catalogue `runs + 1` times with a fresh manager each time. */
-export async function measureCatalogueLoad(runs = 15, now: () => number = () => performance.now()): Promise<CatalogueBenchResult> {
+export async function measureCatalogueLoad(
+  runs = 15,
+  now: () => number = () => performance.now(),
+): Promise<CatalogueBenchResult> {
   await DataUtils.configureDocumentsDir();
   await DataUtils.configureAppVersion();
   const times: number[] = [];
@@ -83,7 +86,14 @@ export function syntheticCatalogue(): Record<string, unknown> {
     description: ['Stand tall with your feet together.', 'Breathe in and lift your arms.', 'Hold and breathe.'],
     uuid: null,
   }));
-  const step = (k: number) => ({ id: (k % poseCount) + 1, getReady: 10, timeSpan: 30, movement: 'hold', switchSide: k % 7 === 0, exerciseData: null });
+  const step = (k: number) => ({
+    id: (k % poseCount) + 1,
+    getReady: 10,
+    timeSpan: 30,
+    movement: 'hold',
+    switchSide: k % 7 === 0,
+    exerciseData: null,
+  });
   const workouts = Array.from({ length: 250 }, (_, i) => ({
     id: 1000 + i,
     origin: `Workout ${i}`,
@@ -152,20 +162,66 @@ export function syntheticCatalogue(): Record<string, unknown> {
       tags: ['a'],
       levels: ['b'],
       durations: ['c'],
-      data: Array.from({ length: 20 }, (_, i) => ({ id: i, name: `Cat ${i}`, workouts: workouts.slice(i * 10, i * 10 + 30).map((w) => w.id) })),
+      data: Array.from({ length: 20 }, (_, i) => ({
+        id: i,
+        name: `Cat ${i}`,
+        workouts: workouts.slice(i * 10, i * 10 + 30).map((w) => w.id),
+      })),
     },
-    'program_sound.json': { version: 1, data: Array.from({ length: 40 }, (_, i) => ({ id: i, sound1: `m${i}_a.mp3`, sound2: `m${i}.mp3`, displayName: `Music ${i}`, categories: [i % 2 ? 7 : 3] })) },
-    'system_sound.json': { version: 1, data: Array.from({ length: 60 }, (_, i) => ({ id: i, origin: `cue${i}`, sound1: `s${i}.mp3`, sound2: `s${i}_m.mp3`, sound1Md5: 'x', sound2Md5: 'y' })) },
-    'program.json': { version: 1, data: Array.from({ length: 60 }, (_, i) => ({ id: i, name: [`Program ${i}`], workouts: days.slice(i * 7, i * 7 + 28).map((d) => d.id), coach: 1 })) },
-    'quote.json': { version: 1, complete: Array.from({ length: 50 }, (_, i) => ({ id: i, content: `Well done ${i}!` })), data: [] },
-    'reminder.json': { version: 1, data: Array.from({ length: 30 }, (_, i) => ({ id: i, title: 'Yoga time', content: `Stretch ${i}`, date: null })) },
+    'program_sound.json': {
+      version: 1,
+      data: Array.from({ length: 40 }, (_, i) => ({
+        id: i,
+        sound1: `m${i}_a.mp3`,
+        sound2: `m${i}.mp3`,
+        displayName: `Music ${i}`,
+        categories: [i % 2 ? 7 : 3],
+      })),
+    },
+    'system_sound.json': {
+      version: 1,
+      data: Array.from({ length: 60 }, (_, i) => ({
+        id: i,
+        origin: `cue${i}`,
+        sound1: `s${i}.mp3`,
+        sound2: `s${i}_m.mp3`,
+        sound1Md5: 'x',
+        sound2Md5: 'y',
+      })),
+    },
+    'program.json': {
+      version: 1,
+      data: Array.from({ length: 60 }, (_, i) => ({
+        id: i,
+        name: [`Program ${i}`],
+        workouts: days.slice(i * 7, i * 7 + 28).map((d) => d.id),
+        coach: 1,
+      })),
+    },
+    'quote.json': {
+      version: 1,
+      complete: Array.from({ length: 50 }, (_, i) => ({ id: i, content: `Well done ${i}!` })),
+      data: [],
+    },
+    'reminder.json': {
+      version: 1,
+      data: Array.from({ length: 30 }, (_, i) => ({ id: i, title: 'Yoga time', content: `Stretch ${i}`, date: null })),
+    },
     'story.json': {
       version: 1,
       data: Array.from({ length: 20 }, (_, i) => ({
         id: i,
         title: ['Story'],
         picture: `s${i}.webp`,
-        snaps: Array.from({ length: 8 }, (_, k) => ({ id: k, title: ['x'], description: 'y', url: `s${i}_${k}.webp`, urlPad: `s${i}_${k}_pad.webp`, mimeType: 'image', duration: 5 })),
+        snaps: Array.from({ length: 8 }, (_, k) => ({
+          id: k,
+          title: ['x'],
+          description: 'y',
+          url: `s${i}_${k}.webp`,
+          urlPad: `s${i}_${k}_pad.webp`,
+          mimeType: 'image',
+          duration: 5,
+        })),
       })),
     },
   };

@@ -48,12 +48,29 @@ const pose = (id: number, name: string, extra: Record<string, unknown> = {}) => 
   ...extra,
 });
 
-const step = (id: number) => ({ id, getReady: 10, timeSpan: 30, movement: null, switchSide: false, exerciseData: null });
+const step = (id: number) => ({
+  id,
+  getReady: 10,
+  timeSpan: 30,
+  movement: null,
+  switchSide: false,
+  exerciseData: null,
+});
 
 /** A small catalogue: the 17 files, with the cases the lookups and caches must tell apart. */
 export function catalogue(version = 1): Catalogue {
   return {
-    'app.json': { type: 'yoga', name: 'Lumivana', version, dailyVersion: 1, quoteVersion: 1, programVersion: 1, reminderVersion: 1, helps: null, faq: null },
+    'app.json': {
+      type: 'yoga',
+      name: 'Lumivana',
+      version,
+      dailyVersion: 1,
+      quoteVersion: 1,
+      programVersion: 1,
+      reminderVersion: 1,
+      helps: null,
+      faq: null,
+    },
     'exercise.json': {
       version,
       data: [
@@ -74,25 +91,122 @@ export function catalogue(version = 1): Catalogue {
     'program_exercise.json': {
       version,
       data: [
-        { id: 301, origin: 'Cat', name: 'Cat', bodyPart: 'Back', pic: 'q301.webp', picMd5: null, phoneGif: 'q301.gif', phoneGifMd5: null, padGif: 'q301_pad.gif', padGifMd5: null, videoLink: null, calorie: 2, custom: false, sound: 'q301.mp3', description: ['Round.'] },
-        { id: 171, origin: 'Rest', name: 'Rest', bodyPart: null, pic: null, picMd5: null, phoneGif: null, phoneGifMd5: null, padGif: null, padGifMd5: null, videoLink: null, calorie: 0, custom: false, sound: 'q171.mp3', description: null },
+        {
+          id: 301,
+          origin: 'Cat',
+          name: 'Cat',
+          bodyPart: 'Back',
+          pic: 'q301.webp',
+          picMd5: null,
+          phoneGif: 'q301.gif',
+          phoneGifMd5: null,
+          padGif: 'q301_pad.gif',
+          padGifMd5: null,
+          videoLink: null,
+          calorie: 2,
+          custom: false,
+          sound: 'q301.mp3',
+          description: ['Round.'],
+        },
+        {
+          id: 171,
+          origin: 'Rest',
+          name: 'Rest',
+          bodyPart: null,
+          pic: null,
+          picMd5: null,
+          phoneGif: null,
+          phoneGifMd5: null,
+          padGif: null,
+          padGifMd5: null,
+          videoLink: null,
+          calorie: 0,
+          custom: false,
+          sound: 'q171.mp3',
+          description: null,
+        },
       ],
     },
     'workout.json': {
       version,
       latest: [101, 999],
       data: [
-        { id: 101, origin: 'Sunrise', name: 'Sunrise', level: 'Beginner', time: 9, calorie: 50, exercises: [step(5), step(5), step(404)], type: 'Workout', keywords: ['morning'], hidden: false, playlist: 1, phoneWebp: 'w101.webp', phoneMd5: null, padWebp: 'w101_pad.webp', padMd5: null, brief: 'Gentle.', order: 1, isNew: false, dynamicLink: null, createdTime: '2024-06-01 07:30:00' },
-        { id: 102, origin: 'Evening', name: 'Evening', level: 'Beginner', time: 5, calorie: 20, exercises: [step(15)], type: 'Workout', keywords: null, hidden: false, playlist: 1, phoneWebp: 'w102.webp', phoneMd5: null, padWebp: null, padMd5: null, brief: null, order: 2, isNew: false, dynamicLink: null, createdTime: null },
+        {
+          id: 101,
+          origin: 'Sunrise',
+          name: 'Sunrise',
+          level: 'Beginner',
+          time: 9,
+          calorie: 50,
+          exercises: [step(5), step(5), step(404)],
+          type: 'Workout',
+          keywords: ['morning'],
+          hidden: false,
+          playlist: 1,
+          phoneWebp: 'w101.webp',
+          phoneMd5: null,
+          padWebp: 'w101_pad.webp',
+          padMd5: null,
+          brief: 'Gentle.',
+          order: 1,
+          isNew: false,
+          dynamicLink: null,
+          createdTime: '2024-06-01 07:30:00',
+        },
+        {
+          id: 102,
+          origin: 'Evening',
+          name: 'Evening',
+          level: 'Beginner',
+          time: 5,
+          calorie: 20,
+          exercises: [step(15)],
+          type: 'Workout',
+          keywords: null,
+          hidden: false,
+          playlist: 1,
+          phoneWebp: 'w102.webp',
+          phoneMd5: null,
+          padWebp: null,
+          padMd5: null,
+          brief: null,
+          order: 2,
+          isNew: false,
+          dynamicLink: null,
+          createdTime: null,
+        },
       ],
     },
     'program_workout.json': {
       version,
-      data: [{ id: 201, origin: 'Day 1', name: 'Day 1', time: 10, calorie: 30, coachId: 1, playlist: 1, exercises: [step(301), step(301)], type: 'Program', coachData: null }],
+      data: [
+        {
+          id: 201,
+          origin: 'Day 1',
+          name: 'Day 1',
+          time: 10,
+          calorie: 30,
+          coachId: 1,
+          playlist: 1,
+          exercises: [step(301), step(301)],
+          type: 'Program',
+          coachData: null,
+        },
+      ],
     },
     'coach.json': {
       version,
-      data: [{ id: 1, exercisesSound: [{ id: 301, filename: 'c1_301.mp3' }, { id: 171, filename: 'c1_rest.mp3' }], introLong: 'c1_intro.mp3', rest: 'c1_restcue.mp3' }],
+      data: [
+        {
+          id: 1,
+          exercisesSound: [
+            { id: 301, filename: 'c1_301.mp3' },
+            { id: 171, filename: 'c1_rest.mp3' },
+          ],
+          introLong: 'c1_intro.mp3',
+          rest: 'c1_restcue.mp3',
+        },
+      ],
     },
     'category.json': {
       version,
@@ -100,7 +214,16 @@ export function catalogue(version = 1): Catalogue {
       levels: ['Beginner'],
       durations: ['5-10'],
       data: [
-        { id: 1, name: 'Beginner', origin: 'Beginner', row: 1, order: 1, workouts: [101, 102], cover: null, icon: null },
+        {
+          id: 1,
+          name: 'Beginner',
+          origin: 'Beginner',
+          row: 1,
+          order: 1,
+          workouts: [101, 102],
+          cover: null,
+          icon: null,
+        },
         { id: 2, name: 'Empty', origin: 'Empty', row: 1, order: 2, cover: null, icon: null },
       ],
     },
@@ -120,13 +243,36 @@ export function catalogue(version = 1): Catalogue {
       ],
     },
     'program.json': { version, data: [{ id: 11, name: ['Start'], workouts: [201], coach: 1 }] },
-    'quote.json': { version, complete: [{ id: 1, content: 'Well done!' }], data: [{ id: 1, content: 'Breathe.', author: 'A' }] },
+    'quote.json': {
+      version,
+      complete: [{ id: 1, content: 'Well done!' }],
+      data: [{ id: 1, content: 'Breathe.', author: 'A' }],
+    },
     'reminder.json': { version, data: [{ id: 1, title: 'Yoga time', content: 'Stretch.', date: null }] },
     'story.json': {
       version,
-      data: [{ id: 1, title: ['Hello'], picture: 's1.webp', snaps: [{ id: 1, title: ['One'], description: null, url: 's1_1.webp', urlPad: 's1_1_pad.webp', mimeType: 'image', duration: 5 }] }],
+      data: [
+        {
+          id: 1,
+          title: ['Hello'],
+          picture: 's1.webp',
+          snaps: [
+            {
+              id: 1,
+              title: ['One'],
+              description: null,
+              url: 's1_1.webp',
+              urlPad: 's1_1_pad.webp',
+              mimeType: 'image',
+              duration: 5,
+            },
+          ],
+        },
+      ],
     },
-    'default_bgm_sound.json': [{ id: 41, sound1: 'm41_a.mp3', sound2: 'm41.mp3', displayName: 'Calm', categories: [7] }],
+    'default_bgm_sound.json': [
+      { id: 41, sound1: 'm41_a.mp3', sound2: 'm41.mp3', displayName: 'Calm', categories: [7] },
+    ],
     'download_source.json': { version, data: [{ country: 'US', order: ['a'] }] },
     'playlist.json': { version, data: [{ id: 1, name: 'Default' }] },
     'yoga_sound.json': { version, data: [{ name: 'om.mp3', id: 1, soundMd5: 'x' }] },
@@ -205,7 +351,11 @@ export async function serviceWorld(options: { builtIn?: Catalogue; appVersion?: 
   const builtIn = options.builtIn ?? catalogue(1);
   for (const [name, value] of Object.entries(builtIn)) await writeJson(join(dir, 'public/assets/data', name), value);
   const log: string[] = [];
-  let platform = await installNodePlatform({ root: join(dir, 'files'), publicDir: join(dir, 'public'), kvFile: join(dir, 'kv.json') });
+  let platform = await installNodePlatform({
+    root: join(dir, 'files'),
+    publicDir: join(dir, 'public'),
+    kvFile: join(dir, 'kv.json'),
+  });
   const setUp = async () => {
     platform.device.app = { version: options.appVersion ?? '3.0.0', build: '1' };
     resetServices();
@@ -236,7 +386,11 @@ export async function serviceWorld(options: { builtIn?: Catalogue; appVersion?: 
       await host.start();
       setContentBase(host.contentBase);
       setProbeSites(
-        (['C', 'D', 'G', 'A', 'B'] as const).map((tag) => ({ tag, keyword: `probe${tag}`, url: `${host.url}/probe${tag}` })),
+        (['C', 'D', 'G', 'A', 'B'] as const).map((tag) => ({
+          tag,
+          keyword: `probe${tag}`,
+          url: `${host.url}/probe${tag}`,
+        })),
       );
       world.host = host;
       return host;
@@ -247,13 +401,19 @@ export async function serviceWorld(options: { builtIn?: Catalogue; appVersion?: 
     async restart() {
       await platform.files.idle();
       await platform.kv.flush();
-      platform = await installNodePlatform({ root: join(dir, 'files'), publicDir: join(dir, 'public'), kvFile: join(dir, 'kv.json') });
+      platform = await installNodePlatform({
+        root: join(dir, 'files'),
+        publicDir: join(dir, 'public'),
+        kvFile: join(dir, 'kv.json'),
+      });
       await setUp();
     },
     async dispose() {
       // Downloads a test left running end first, while the services they report to are still in place.
       const downloader = Downloader.instance;
-      await until(() => downloader.completeQueue.length === 0 && downloader.processQueue.length === 0, 5000).catch(() => undefined);
+      await until(() => downloader.completeQueue.length === 0 && downloader.processQueue.length === 0, 5000).catch(
+        () => undefined,
+      );
       await settle();
       await world.host?.stop();
       await platform.dispose().catch(() => undefined);

@@ -61,7 +61,9 @@ export function catalogueFile(name: string): CatalogueFileSpec | undefined {
 
 /** The files the catalogue manager loads in that phase. */
 export function filesOfPhase(phase: 1 | 2): LoadedFileName[] {
-  return CATALOGUE_FILES.filter((row): row is Extract<Row, { phase: 1 | 2 }> => row.phase === phase).map((row) => row.file);
+  return CATALOGUE_FILES.filter((row): row is Extract<Row, { phase: 1 | 2 }> => row.phase === phase).map(
+    (row) => row.file,
+  );
 }
 
 /** The files a content update downloads, in its order (the descriptor last). */

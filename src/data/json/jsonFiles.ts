@@ -99,7 +99,9 @@ export function parseJsonObject(text: string, path: string): JsonObject {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    throw new JsonDecodeError(`not JSON: ${path}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new JsonDecodeError(`not JSON: ${path}: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
   if (!isJsonObject(parsed)) throw new JsonDecodeError(`${path} needs a JSON object`);
   return parsed;

@@ -24,7 +24,10 @@ describe('number texts of any length decode in linear time', () => {
     setJsonLog(() => undefined);
     try {
       for (const kind of ['int', 'double'] as const) {
-        expect(timed(() => asT(kind, text)), kind).toBeLessThan(50);
+        expect(
+          timed(() => asT(kind, text)),
+          kind,
+        ).toBeLessThan(50);
       }
     } finally {
       setJsonLog(null);

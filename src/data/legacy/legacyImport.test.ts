@@ -15,7 +15,8 @@ type SportRow = [year: SqlValue, month: SqlValue, day: SqlValue, time: SqlValue,
 const SPORT_SCHEMA =
   'CREATE TABLE sportRecord ("运动ID" INTEGER PRIMARY KEY AUTOINCREMENT, "完成的动作" TEXT, "动作数量" INTEGER, ' +
   '"运动时间年" INTEGER, "运动时间月" INTEGER, "运动时间日" INTEGER, "运动具体时间" TEXT, "运动时长" TEXT, "完成度" TEXT, "暂停次数" TEXT)';
-const WEIGHT_SCHEMA = 'CREATE TABLE Weight (id INTEGER PRIMARY KEY AUTOINCREMENT, "年" INTEGER, "月" INTEGER, "日" INTEGER, "体重" INTEGER)';
+const WEIGHT_SCHEMA =
+  'CREATE TABLE Weight (id INTEGER PRIMARY KEY AUTOINCREMENT, "年" INTEGER, "月" INTEGER, "日" INTEGER, "体重" INTEGER)';
 
 async function writeSportDb(p: NodePlatform, rows: SportRow[]): Promise<void> {
   const db = await p.sql.open(`${await p.files.databasesDir()}/sport.db`, { create: true });
@@ -150,7 +151,14 @@ describe('the workout log', () => {
       at(2020, 5, 1, 7, 15),
     ]);
     for (const r of imported) {
-      expect(r).toMatchObject({ name: 'COMPLETED WORKOUT', type: 2, workout_id: 0, program_id: 0, icon: 'icon_app', calorie: 0 });
+      expect(r).toMatchObject({
+        name: 'COMPLETED WORKOUT',
+        type: 2,
+        workout_id: 0,
+        program_id: 0,
+        icon: 'icon_app',
+        calorie: 0,
+      });
       expect(r.time_str).toBe(r.time_date!.slice(0, 10));
     }
     expect(env.p.kv.getString('sp_versions')).toBe('2.4.1');
@@ -170,7 +178,13 @@ describe('the workout log', () => {
     // 12:30 PM was once read as 00:30 of the next day.
     ['as the previous 12-hour rule read it', at(2019, 0, 6, 0, 30)],
   ])('does not import again when the first legacy workout is already a record, %s', async (_how, stamp) => {
-    env = await openRecordsEnv({ before: (p) => writeSportDb(p, [[2019, 0, 5, '12:30  PM', '1 m 0 s'], [2019, 0, 6, '8:00  AM', '1 m 0 s']]) });
+    env = await openRecordsEnv({
+      before: (p) =>
+        writeSportDb(p, [
+          [2019, 0, 5, '12:30  PM', '1 m 0 s'],
+          [2019, 0, 6, '8:00  AM', '1 m 0 s'],
+        ]),
+    });
     const old = manualRecord({ day: '2019-01-05', name: 'COMPLETED WORKOUT', minutes: 1, calories: 0 });
     old.timestamp = stamp;
     await env.manager.insert(old);
@@ -249,7 +263,11 @@ describe('the weights', () => {
 
     env = await env.restart();
     await runImports();
-    expect(UserDataManager.getInstance().getWeightData().weightList.map((w) => w.weightLb)).toEqual([150.5, 140]);
+    expect(
+      UserDataManager.getInstance()
+        .getWeightData()
+        .weightList.map((w) => w.weightLb),
+    ).toEqual([150.5, 140]);
     expect(env.p.kv.getBool(WEIGHT_DONE_KEY)).toBe(true);
   });
 });

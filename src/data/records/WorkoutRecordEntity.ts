@@ -9,7 +9,16 @@ export const RecordType = {
   manual: 4,
 } as const;
 
-const INT_COLUMNS = ['_id', 'type', 'workout_id', 'program_id', 'paly_time', 'calorie', 'timestamp', 'is_first'] as const;
+const INT_COLUMNS = [
+  '_id',
+  'type',
+  'workout_id',
+  'program_id',
+  'paly_time',
+  'calorie',
+  'timestamp',
+  'is_first',
+] as const;
 const TEXT_COLUMNS = ['name', 'icon', 'time_str', 'time_date', 'app_version'] as const;
 
 /** The row map's keys, in the order they are written. `_id` is never among them. */

@@ -208,7 +208,11 @@ describe('queries', () => {
   it.each([
     ['queryAll: every record, newest first', () => db.queryAll(), ['B2', 'B1', 'A1', 'A0']],
     ['queryAll2: storage order', () => db.queryAll2(), ['B1', 'A1', 'B2', 'A0']],
-    ['queryRemoverRepetitionlist: the first-of-day records, newest first', () => db.queryRemoverRepetitionlist(), ['B1', 'A1']],
+    [
+      'queryRemoverRepetitionlist: the first-of-day records, newest first',
+      () => db.queryRemoverRepetitionlist(),
+      ['B1', 'A1'],
+    ],
     ['queryDayData: one day, newest first', () => db.queryDayData('2024-03-01'), ['A1', 'A0']],
     ['queryDayData: a day without records', () => db.queryDayData('2024-03-03'), []],
   ])('%s', async (_what, query, names) => {

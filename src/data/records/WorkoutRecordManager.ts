@@ -1,4 +1,11 @@
-import { isDatabaseDamaged, platform, type SqlDatabase, type SqlRow, type SqlTransaction, type SqlValue } from '../../platform';
+import {
+  isDatabaseDamaged,
+  platform,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlTransaction,
+  type SqlValue,
+} from '../../platform';
 import { debugPrint, reportNonFatal } from '../debug';
 import { triggerStreak } from '../streakTrigger';
 import { ROW_MAP_KEYS, WorkoutRecordEntity } from './WorkoutRecordEntity';

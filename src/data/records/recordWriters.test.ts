@@ -4,12 +4,7 @@ import { setTabletTest } from '../entities/deviceKind';
 import { ProgramData } from '../entities/program';
 import { WorkoutsData } from '../entities/workouts';
 import { initTranslations } from '../i18n';
-import {
-  catalogueWorkoutRecord,
-  customWorkoutRecord,
-  manualRecord,
-  programDayRecord,
-} from './recordWriters';
+import { catalogueWorkoutRecord, customWorkoutRecord, manualRecord, programDayRecord } from './recordWriters';
 import { openRecordsEnv, type RecordsEnv } from '../../testkit/recordsEnv';
 import type { WorkoutRecordEntity } from './WorkoutRecordEntity';
 
@@ -26,7 +21,12 @@ afterEach(async () => {
 
 const workout = WorkoutsData.fromJson({ id: 12, name: 'MORNING FLOW', phoneWebp: 'flow_phone', padWebp: 'flow_pad' });
 const custom = CustomWorkoutEntity.fromJson({ id: 1700000000000, name: 'MY HIPS', phoneWebp: 'img_custom_myworkout' });
-const program = ProgramData.fromJson({ id: 3, name: ['Yoga', 'for', 'Beginners'], phoneHeader: 'p3_head', padHeader: 'p3_head_pad' });
+const program = ProgramData.fromJson({
+  id: 3,
+  name: ['Yoga', 'for', 'Beginners'],
+  phoneHeader: 'p3_head',
+  padHeader: 'p3_head_pad',
+});
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, m - 1, d, h, mi, s).getTime();
 const played = (endedAt: number) => ({ minutes: 17, calories: 85, endedAt, appVersion: '3.0.0' });
@@ -49,25 +49,61 @@ describe('what each writer stores', () => {
 
     expect((await db.queryAll()).map(row)).toEqual([
       {
-        name: 'Yoga for Beginners・Day 4', type: 3, workout_id: 0, program_id: 301, icon: 'p3_head',
-        paly_time: 17, calorie: 85, timestamp: local(2024, 3, 10, 23, 59, 59), is_first: 0,
-        time_str: '2024-03-10', time_date: '2024-03-10 23:59:59', app_version: '3.0.0',
+        name: 'Yoga for Beginners・Day 4',
+        type: 3,
+        workout_id: 0,
+        program_id: 301,
+        icon: 'p3_head',
+        paly_time: 17,
+        calorie: 85,
+        timestamp: local(2024, 3, 10, 23, 59, 59),
+        is_first: 0,
+        time_str: '2024-03-10',
+        time_date: '2024-03-10 23:59:59',
+        app_version: '3.0.0',
       },
       {
-        name: 'MY HIPS', type: 2, workout_id: 1700000000000, program_id: 0, icon: 'img_custom_myworkout',
-        paly_time: 17, calorie: 85, timestamp: local(2024, 3, 10, 12), is_first: 0,
-        time_str: '2024-03-10', time_date: '2024-03-10 12:00:00', app_version: '3.0.0',
+        name: 'MY HIPS',
+        type: 2,
+        workout_id: 1700000000000,
+        program_id: 0,
+        icon: 'img_custom_myworkout',
+        paly_time: 17,
+        calorie: 85,
+        timestamp: local(2024, 3, 10, 12),
+        is_first: 0,
+        time_str: '2024-03-10',
+        time_date: '2024-03-10 12:00:00',
+        app_version: '3.0.0',
       },
       {
-        name: 'MORNING FLOW', type: 1, workout_id: 12, program_id: 0, icon: 'flow_phone',
-        paly_time: 17, calorie: 85, timestamp: local(2024, 3, 10, 7, 30, 5), is_first: 1,
-        time_str: '2024-03-10', time_date: '2024-03-10 07:30:05', app_version: '3.0.0',
+        name: 'MORNING FLOW',
+        type: 1,
+        workout_id: 12,
+        program_id: 0,
+        icon: 'flow_phone',
+        paly_time: 17,
+        calorie: 85,
+        timestamp: local(2024, 3, 10, 7, 30, 5),
+        is_first: 1,
+        time_str: '2024-03-10',
+        time_date: '2024-03-10 07:30:05',
+        app_version: '3.0.0',
       },
       {
         // Entered by hand: the chosen day's local midnight.
-        name: 'SWIM', type: 4, workout_id: 0, program_id: 0, icon: 'img_add_workout',
-        paly_time: 30, calorie: 0, timestamp: local(2024, 3, 9), is_first: 1,
-        time_str: '2024-03-09', time_date: '2024-03-09 00:00:00', app_version: '3.0.0',
+        name: 'SWIM',
+        type: 4,
+        workout_id: 0,
+        program_id: 0,
+        icon: 'img_add_workout',
+        paly_time: 30,
+        calorie: 0,
+        timestamp: local(2024, 3, 9),
+        is_first: 1,
+        time_str: '2024-03-09',
+        time_date: '2024-03-09 00:00:00',
+        app_version: '3.0.0',
       },
     ]);
     expect((await db.queryDayData('2024-03-10')).map((r) => r.type)).toEqual([3, 2, 1]);
@@ -97,7 +133,11 @@ describe('one first-of-day record per day', () => {
 
   it('flags only the first record of a day, even when the writers do not wait for each other', async () => {
     const db = env.manager;
-    const writes = [db.addRecord(manual('2024-03-10', 'A')), db.addRecord(manual('2024-03-10', 'B')), db.addRecord(manual('2024-03-11', 'C'))];
+    const writes = [
+      db.addRecord(manual('2024-03-10', 'A')),
+      db.addRecord(manual('2024-03-10', 'B')),
+      db.addRecord(manual('2024-03-11', 'C')),
+    ];
     await Promise.all(writes);
     expect((await db.queryAll2()).map((r) => [r.name, r.is_first])).toEqual([
       ['A', 1],

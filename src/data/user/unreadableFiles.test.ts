@@ -14,7 +14,9 @@ import { UserDataManager } from './userDataManager';
 /** Where a one-off failure is injected: the adapter's own calls, or the plugin underneath it. */
 interface Adapter {
   name: string;
-  open(env: DataEnv): Promise<{ fs: FileSystem; failStat(times: number): MockInstance; failRead(times: number): MockInstance }>;
+  open(
+    env: DataEnv,
+  ): Promise<{ fs: FileSystem; failStat(times: number): MockInstance; failRead(times: number): MockInstance }>;
 }
 
 const ioError = () => new Error('EIO: input/output error');
@@ -50,7 +52,11 @@ const adapters: Adapter[] = [
       return { fs, failStat: (t) => fail('stat', t), failRead: (t) => fail('readText', t) };
     },
   },
-  overPlugin('the web store (IndexedDB)', false, () => new IndexedDbFilesystem(`unreadable-${++n}`) as unknown as FilesystemApi),
+  overPlugin(
+    'the web store (IndexedDB)',
+    false,
+    () => new IndexedDbFilesystem(`unreadable-${++n}`) as unknown as FilesystemApi,
+  ),
   overPlugin('the native plugin', true, () => new NativeFilesystemFake()),
 ];
 
@@ -63,11 +69,30 @@ const stores: [string, string, () => unknown, () => void][] = [
   [
     'program_record.json',
     '[{"program_id":4,"finish_index":2,"time":10}]',
-    () => m().getProgramRecord().records.map((r) => r.programId),
+    () =>
+      m()
+        .getProgramRecord()
+        .records.map((r) => r.programId),
     () => m().getProgramRecord().saveFavoriate(),
   ],
-  ['Custom.json', '[{"id":7,"name":"Evening"}]', () => m().getCustom().customWorkouts.map((w) => w.name), () => m().getCustom().saveFavoriate()],
-  ['weight.json', '[{"time":1700000000000,"weight_lb":150.5}]', () => m().getWeightData().weightList.map((w) => w.weightLb), () => m().getWeightData().saveWeightList()],
+  [
+    'Custom.json',
+    '[{"id":7,"name":"Evening"}]',
+    () =>
+      m()
+        .getCustom()
+        .customWorkouts.map((w) => w.name),
+    () => m().getCustom().saveFavoriate(),
+  ],
+  [
+    'weight.json',
+    '[{"time":1700000000000,"weight_lb":150.5}]',
+    () =>
+      m()
+        .getWeightData()
+        .weightList.map((w) => w.weightLb),
+    () => m().getWeightData().saveWeightList(),
+  ],
 ];
 const loaded: Record<string, unknown> = {
   'faviate.json': [3, 1],
@@ -99,16 +124,19 @@ async function userFiles(): Promise<string[]> {
 
 describe.each(adapters)('user files on $name', (adapter) => {
   describe.each(stores)('%s', (file, text, read, save) => {
-    it.each(['stat', 'read'] as const)('survives a one-off %s failure: loads the file and writes as usual', async (what) => {
-      const { fs, failStat, failRead } = await openWith(adapter);
-      await fs.writeText(DataUtils.userFilePath(file), text);
-      (what === 'stat' ? failStat : failRead)(1);
-      await m().loadUserData();
-      expect(read()).toEqual(loaded[file]);
-      save();
-      await fs.readText(DataUtils.userFilePath(file));
-      expect(await userFiles()).toEqual([file]);
-    });
+    it.each(['stat', 'read'] as const)(
+      'survives a one-off %s failure: loads the file and writes as usual',
+      async (what) => {
+        const { fs, failStat, failRead } = await openWith(adapter);
+        await fs.writeText(DataUtils.userFilePath(file), text);
+        (what === 'stat' ? failStat : failRead)(1);
+        await m().loadUserData();
+        expect(read()).toEqual(loaded[file]);
+        save();
+        await fs.readText(DataUtils.userFilePath(file));
+        expect(await userFiles()).toEqual([file]);
+      },
+    );
 
     it('keeps a file that cannot be read where it is and never writes over it this run', async () => {
       const { fs, failRead } = await openWith(adapter);

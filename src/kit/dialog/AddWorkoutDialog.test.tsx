@@ -43,7 +43,8 @@ function fakeStore(fail = false) {
   return { store, calls, finish: () => act(async () => finish()) };
 }
 
-const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 
 beforeEach(async () => {
   // Only the stored language is read; the Node platform's file-backed parts do not load in a DOM test.
@@ -60,7 +61,12 @@ describe('add-workout sheet', () => {
     const nav = mount();
     const { store, calls, finish } = fakeStore();
     let closed = false;
-    act(() => void openAddWorkoutDialog({ isAdd: true, date: '2026-03-08', store, appVersion: '3.0.0' }, nav).then(() => (closed = true)));
+    act(
+      () =>
+        void openAddWorkoutDialog({ isAdd: true, date: '2026-03-08', store, appVersion: '3.0.0' }, nav).then(
+          () => (closed = true),
+        ),
+    );
     expect(screen.getByRole('dialog', { name: 'Add Workout' })).toBeTruthy();
     expect(screen.getByTestId('add-workout-day').textContent).toBe('MAR 08, 2026');
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
@@ -94,7 +100,14 @@ describe('add-workout sheet', () => {
   it('shows a played workout read-only, titled by its day, and deletes it', async () => {
     const nav = mount();
     const { store, calls, finish } = fakeStore();
-    const record = new WorkoutRecordEntity({ _id: 7, type: 1, name: 'MORNING', paly_time: 20, calorie: 90, time_str: '2026-03-08' });
+    const record = new WorkoutRecordEntity({
+      _id: 7,
+      type: 1,
+      name: 'MORNING',
+      paly_time: 20,
+      calorie: 90,
+      time_str: '2026-03-08',
+    });
     act(() => void openAddWorkoutDialog({ isAdd: false, date: '2026-03-08', record, store }, nav));
     expect(screen.getByRole('heading').textContent).toBe('MAR 08, 2026');
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();

@@ -33,7 +33,13 @@ const blockClipboard = (e: ClipboardEvent) => e.preventDefault();
  * (and delete) a played one. Open it with `openAddWorkoutDialog({ isAdd, date, record })` and reload
  * the day when the returned promise settles.
  */
-export const AddWorkoutDialog = observer(function AddWorkoutDialog({ isAdd, date, record, store, appVersion }: AddWorkoutDialogProps) {
+export const AddWorkoutDialog = observer(function AddWorkoutDialog({
+  isAdd,
+  date,
+  record,
+  store,
+  appVersion,
+}: AddWorkoutDialogProps) {
   const route = useRoute();
   const [form] = useState(() => new AddWorkoutForm({ isAdd, date, record, store, appVersion }));
   const ids = { name: useId(), length: useId(), calories: useId(), title: useId() };
@@ -153,7 +159,13 @@ export const AddWorkoutDialog = observer(function AddWorkoutDialog({ isAdd, date
       >
         <div style={{ justifySelf: 'start' }}>{headerButton(tr('btn-011'), colors.accent, () => route.pop())}</div>
         <div id={ids.title} role="heading" aria-level={2} style={{ minWidth: 0 }}>
-          <AutoSizeText text={form.title} textStyle={FontUtil.medium(sp(16), colors.text)} minFontSize={12} maxLines={1} align="center" />
+          <AutoSizeText
+            text={form.title}
+            textStyle={FontUtil.medium(sp(16), colors.text)}
+            minFontSize={12}
+            maxLines={1}
+            align="center"
+          />
         </div>
         <div style={{ justifySelf: 'end' }}>
           {editable &&
@@ -176,7 +188,11 @@ export const AddWorkoutDialog = observer(function AddWorkoutDialog({ isAdd, date
             </div>,
           )}
           {hLineWidget()}
-          {row(label(ids.name, tr('txt-042')), w(10), field(ids.name, form.name, tr('txt-042'), (t) => form.setName(t), false, 'done'))}
+          {row(
+            label(ids.name, tr('txt-042')),
+            w(10),
+            field(ids.name, form.name, tr('txt-042'), (t) => form.setName(t), false, 'done'),
+          )}
           {hLineWidget()}
           {row(
             label(ids.length, tr('txt-043')),
@@ -204,7 +220,9 @@ export const AddWorkoutDialog = observer(function AddWorkoutDialog({ isAdd, date
 /** Opens the add-workout sheet; settles when it has closed, however it closed. */
 export function openAddWorkoutDialog(props: AddWorkoutDialogProps, navigator: Navigator = appNavigator): Promise<void> {
   const label = props.isAdd || props.record?.type === 4 ? tr('btn-040') : (props.record?.name ?? tr('btn-040'));
-  return myShowModalBottomSheet<void>(() => <AddWorkoutDialog {...props} />, { topRadius: r(16), label }, navigator).then(
-    () => undefined,
-  );
+  return myShowModalBottomSheet<void>(
+    () => <AddWorkoutDialog {...props} />,
+    { topRadius: r(16), label },
+    navigator,
+  ).then(() => undefined);
 }

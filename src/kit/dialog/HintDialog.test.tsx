@@ -23,7 +23,17 @@ function mount() {
 /** The card sits at 100..400 × 200..488 in these tests. */
 function placeCard(testId: string) {
   const card = screen.getByTestId(testId);
-  card.getBoundingClientRect = () => ({ left: 100, right: 400, top: 200, bottom: 488, width: 300, height: 288, x: 100, y: 200, toJSON() {} });
+  card.getBoundingClientRect = () => ({
+    left: 100,
+    right: 400,
+    top: 200,
+    bottom: 488,
+    width: 300,
+    height: 288,
+    x: 100,
+    y: 200,
+    toJSON() {},
+  });
   return card;
 }
 

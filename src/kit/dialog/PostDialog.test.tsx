@@ -48,7 +48,13 @@ describe('pose video', () => {
     const parsed = new URL(url!);
     expect(`${parsed.pathname.split('/').pop()} ${parsed.searchParams.get('start')}`).toBe(expected);
     expect(parsed.origin).toBe('https://www.youtube.com');
-    expect(Object.fromEntries(parsed.searchParams)).toMatchObject({ autoplay: '1', mute: '0', playsinline: '1', cc_lang_pref: 'en', loop: '0' });
+    expect(Object.fromEntries(parsed.searchParams)).toMatchObject({
+      autoplay: '1',
+      mute: '0',
+      playsinline: '1',
+      cc_lang_pref: 'en',
+      loop: '0',
+    });
   });
 });
 
@@ -57,7 +63,9 @@ describe('pose sheets', () => {
     [640, 590],
     [360, 350],
     [812, 762],
-  ])('on a screen %i high the sheet is %i high', (screenHeight, sheet) => expect(poseSheetHeight(screenHeight)).toBe(sheet));
+  ])('on a screen %i high the sheet is %i high', (screenHeight, sheet) =>
+    expect(poseSheetHeight(screenHeight)).toBe(sheet),
+  );
 
   it('numbers the instructions, hides the last line, and keeps the thumbs for this opening only', async () => {
     const nav = mount();
@@ -83,11 +91,22 @@ describe('pose sheets', () => {
   it('tells the orientation on opening, on a turn and on a rebuild', () => {
     const nav = mount();
     const seen: ScreenOrientation[] = [];
-    act(() => void openPostProgramDialog(
-      ProgramWorkoutDataExercises.fromJson({ id: 1, exerciseData: { id: 3, name: 'Tree', description: ['Balance.'], videoLink: 'https://youtu.be/dQw4w9WgXcQ?t=75' } }),
-      { onScreenState: (o) => seen.push(o) },
-      nav,
-    ));
+    act(
+      () =>
+        void openPostProgramDialog(
+          ProgramWorkoutDataExercises.fromJson({
+            id: 1,
+            exerciseData: {
+              id: 3,
+              name: 'Tree',
+              description: ['Balance.'],
+              videoLink: 'https://youtu.be/dQw4w9WgXcQ?t=75',
+            },
+          }),
+          { onScreenState: (o) => seen.push(o) },
+          nav,
+        ),
+    );
     expect(seen).toEqual([1]);
     expect(screen.getByTestId('pose-video').getAttribute('src')).toContain('start=75');
     act(() => screenUtil.setSize({ width: 812, height: 375 }));
@@ -100,8 +119,14 @@ describe('pose sheets', () => {
   it('a fixed sheet does not follow a drag; a drag-to-close one closes below half', () => {
     const dragDown = (d: number) => {
       const sheet = screen.getByTestId('pose-sheet');
-      act(() => void sheet.dispatchEvent(new PointerEvent('pointerdown', { clientY: 100, pointerType: 'mouse', button: 0, bubbles: true })));
-      for (let y = 100; y <= 100 + d; y += d / 4) act(() => void window.dispatchEvent(new PointerEvent('pointermove', { clientY: y, pointerType: 'mouse' })));
+      act(
+        () =>
+          void sheet.dispatchEvent(
+            new PointerEvent('pointerdown', { clientY: 100, pointerType: 'mouse', button: 0, bubbles: true }),
+          ),
+      );
+      for (let y = 100; y <= 100 + d; y += d / 4)
+        act(() => void window.dispatchEvent(new PointerEvent('pointermove', { clientY: y, pointerType: 'mouse' })));
       act(() => void window.dispatchEvent(new PointerEvent('pointerup', { clientY: 100 + d, pointerType: 'mouse' })));
     };
     const nav = mount();

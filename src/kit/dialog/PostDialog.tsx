@@ -50,7 +50,13 @@ function CloseFallback() {
 
 function ThumbFallback({ up, on }: { up: boolean; on: boolean }) {
   return (
-    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true" style={up ? undefined : { transform: 'scaleY(-1)' }}>
+    <svg
+      viewBox="0 0 24 24"
+      width="100%"
+      height="100%"
+      aria-hidden="true"
+      style={up ? undefined : { transform: 'scaleY(-1)' }}
+    >
       <path
         d="M2 10h4v11H2zM8 21h9.5a2 2 0 0 0 2-1.6l1.4-7A2 2 0 0 0 19 10h-5l.8-4.2A1.8 1.8 0 0 0 13 3.7L8 10z"
         fill={on ? colors.accent : 'none'}
@@ -64,7 +70,11 @@ function ThumbFallback({ up, on }: { up: boolean; on: boolean }) {
 
 const number = (n: number) => (n > 9 ? String(n) : `0${n}`);
 
-const PoseSheet = observer(function PoseSheet({ pose, isFixed = false, onScreenState }: PoseSheetOptions & { pose: PoseTexts }) {
+const PoseSheet = observer(function PoseSheet({
+  pose,
+  isFixed = false,
+  onScreenState,
+}: PoseSheetOptions & { pose: PoseTexts }) {
   const route = useRoute();
   const scrollRef = useRef<HTMLDivElement>(null);
   // 0 no answer yet, 1 helpful, 2 not helpful; kept only while the sheet is open.
@@ -84,7 +94,13 @@ const PoseSheet = observer(function PoseSheet({ pose, isFixed = false, onScreenS
   const lines = pose.description;
   const thumb = (up: boolean) => {
     const on = helpfulState === (up ? 1 : 2);
-    const name = up ? (on ? 'icon_good_selected' : 'icon_good_normat') : on ? 'icon_no_good_selected' : 'icon_no_good_normal';
+    const name = up
+      ? on
+        ? 'icon_good_selected'
+        : 'icon_good_normat'
+      : on
+        ? 'icon_no_good_selected'
+        : 'icon_no_good_normal';
     return (
       <button
         type="button"
@@ -93,9 +109,22 @@ const PoseSheet = observer(function PoseSheet({ pose, isFixed = false, onScreenS
         aria-pressed={on}
         data-testid={up ? 'pose-helpful' : 'pose-not-helpful'}
         onClick={() => setHelpfulState(up ? 1 : 2)}
-        style={{ width: 'auto', height: '100%', padding: up ? '0 12px 0 16px' : '0 16px 0 12px', display: 'flex', alignItems: 'center' }}
+        style={{
+          width: 'auto',
+          height: '100%',
+          padding: up ? '0 12px 0 16px' : '0 16px 0 12px',
+          display: 'flex',
+          alignItems: 'center',
+        }}
       >
-        <AssetImage key={name} name={name} width={22} height={22} fit="cover" fallback={<ThumbFallback up={up} on={on} />} />
+        <AssetImage
+          key={name}
+          name={name}
+          width={22}
+          height={22}
+          fit="cover"
+          fallback={<ThumbFallback up={up} on={on} />}
+        />
       </button>
     );
   };
@@ -205,7 +234,11 @@ export interface PostDialogProps extends PoseSheetOptions {
  * helpful?" bar. Open it with `openPostDialog(pose)` (players: `{ isFixed: true, onScreenState }`).
  */
 export function PostDialog({ entity, ...options }: PostDialogProps) {
-  const pose: PoseTexts = { name: entity.name ?? '', description: entity.description ?? [], videoLink: entity.videoLink };
+  const pose: PoseTexts = {
+    name: entity.name ?? '',
+    description: entity.description ?? [],
+    videoLink: entity.videoLink,
+  };
   return <PoseSheet pose={pose} {...options} />;
 }
 
@@ -216,12 +249,20 @@ export interface PostProgramDialogProps extends PoseSheetOptions {
 /** The same sheet for a step of a program day. Open it with `openPostProgramDialog(step)`. */
 export function PostProgramDialog({ entity, ...options }: PostProgramDialogProps) {
   const data = entity.exerciseData;
-  const pose: PoseTexts = { name: data?.name ?? '', description: data?.description ?? [], videoLink: data?.videoLink ?? null };
+  const pose: PoseTexts = {
+    name: data?.name ?? '',
+    description: data?.description ?? [],
+    videoLink: data?.videoLink ?? null,
+  };
   return <PoseSheet pose={pose} {...options} />;
 }
 
 /** Opens a catalogue pose's sheet; settles when it has closed (players resume then). */
-export function openPostDialog(entity: ExerciseData, options: PoseSheetOptions = {}, navigator: Navigator = appNavigator): Promise<void> {
+export function openPostDialog(
+  entity: ExerciseData,
+  options: PoseSheetOptions = {},
+  navigator: Navigator = appNavigator,
+): Promise<void> {
   return myShowModalBottomSheet<void>(
     () => <PostDialog entity={entity} {...options} />,
     { topRadius: 16, label: entity.name ?? '' },

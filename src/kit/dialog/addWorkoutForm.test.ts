@@ -50,7 +50,14 @@ describe('add-workout dialog: Save is enabled', () => {
   });
 
   it('for a record entered by hand only once a field differs from it, compared as text', () => {
-    const record = new WorkoutRecordEntity({ _id: 1, type: 4, name: 'FLOW', paly_time: 20, calorie: 90, time_str: DAY });
+    const record = new WorkoutRecordEntity({
+      _id: 1,
+      type: 4,
+      name: 'FLOW',
+      paly_time: 20,
+      calorie: 90,
+      time_str: DAY,
+    });
     const form = new AddWorkoutForm({ isAdd: false, date: DAY, record });
     expect([form.name, form.length, form.calories, form.canSave]).toEqual(['FLOW', '20', '90', false]);
     form.setLength('2');
@@ -61,7 +68,14 @@ describe('add-workout dialog: Save is enabled', () => {
   });
 
   it('never for a played workout, which is read-only and titled by its day', () => {
-    const record = new WorkoutRecordEntity({ _id: 1, type: 1, name: 'MORNING', paly_time: 20, calorie: 90, time_str: DAY });
+    const record = new WorkoutRecordEntity({
+      _id: 1,
+      type: 1,
+      name: 'MORNING',
+      paly_time: 20,
+      calorie: 90,
+      time_str: DAY,
+    });
     const form = new AddWorkoutForm({ isAdd: false, date: DAY, record });
     form.setName('OTHER');
     expect([form.editable, form.canSave, form.title]).toEqual([false, false, 'MAR 08, 2026']);
@@ -90,7 +104,14 @@ describe('add-workout dialog against the record database', () => {
     const day = await db.queryDayData(DAY);
     const first = day.find((r) => r.name === 'FIRST')!;
     const second = day.find((r) => r.name === 'SECOND')!;
-    expect(first).toMatchObject({ name: 'FIRST', type: 4, is_first: 1, paly_time: 30, calorie: 0, icon: 'img_add_workout' });
+    expect(first).toMatchObject({
+      name: 'FIRST',
+      type: 4,
+      is_first: 1,
+      paly_time: 30,
+      calorie: 0,
+      icon: 'img_add_workout',
+    });
     expect(first.timestamp).toBe(new Date(2026, 2, 8).getTime());
     expect([first.time_str, first.time_date, first.app_version]).toEqual([DAY, `${DAY} 00:00:00`, '3.0.0']);
     expect(second).toMatchObject({ name: 'SECOND', is_first: 0 });
@@ -127,12 +148,15 @@ describe('add-workout dialog against the record database', () => {
       ['C', 1],
       ['B', 0],
     ]);
-    for (const r of await db.queryDayData(DAY)) await new AddWorkoutForm({ isAdd: false, date: DAY, record: r }).delete();
+    for (const r of await db.queryDayData(DAY))
+      await new AddWorkoutForm({ isAdd: false, date: DAY, record: r }).delete();
     expect(await flags()).toEqual([]);
   });
 
   it('deletes a played workout too', async () => {
-    const played = await db.addRecord(new WorkoutRecordEntity({ type: 1, name: 'PLAYED', time_str: DAY, timestamp: 1 }));
+    const played = await db.addRecord(
+      new WorkoutRecordEntity({ type: 1, name: 'PLAYED', time_str: DAY, timestamp: 1 }),
+    );
     expect(await new AddWorkoutForm({ isAdd: false, date: DAY, record: played }).delete()).toBe(true);
     expect(await flags()).toEqual([]);
   });

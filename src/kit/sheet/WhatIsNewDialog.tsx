@@ -20,10 +20,7 @@ function NewIconFallback() {
   return (
     <svg viewBox="0 0 40 40" width="100%" height="100%" aria-hidden="true">
       <circle cx="20" cy="20" r="20" fill={colors.accent} opacity="0.14" />
-      <path
-        d="M20 9.5l2.6 6.9 6.9 2.6-6.9 2.6-2.6 6.9-2.6-6.9-6.9-2.6 6.9-2.6z"
-        fill={colors.accent}
-      />
+      <path d="M20 9.5l2.6 6.9 6.9 2.6-6.9 2.6-2.6 6.9-2.6-6.9-6.9-2.6 6.9-2.6z" fill={colors.accent} />
       <circle cx="28.5" cy="11.5" r="1.8" fill={colors.accent} />
     </svg>
   );

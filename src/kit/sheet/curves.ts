@@ -5,7 +5,8 @@ export const linear: Curve = (t) => t;
 
 /** The CSS cubic-bezier(x1, y1, x2, y2) as a function of progress. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
-  const coord = (t: number, a: number, b: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
+  const coord = (t: number, a: number, b: number) =>
+    3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
   return (t) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;

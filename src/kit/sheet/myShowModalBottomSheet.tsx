@@ -59,7 +59,11 @@ function releaseSpeed(samples: { y: number; t: number }[]): number {
   if (samples.length < 2) return 0;
   const last = samples[samples.length - 1];
   let first = samples[0];
-  for (const s of samples) if (last.t - s.t <= 100) { first = s; break; }
+  for (const s of samples)
+    if (last.t - s.t <= 100) {
+      first = s;
+      break;
+    }
   const dt = last.t - first.t;
   return dt > 0 ? ((last.y - first.y) / dt) * 1000 : 0;
 }

@@ -47,7 +47,9 @@ const sheetBox = () => screen.getByText('sheet text').closest('[data-sheet-heigh
 /** A mouse drag on the sheet from y 100 down by `d` px, released there. */
 function drag(target: HTMLElement, d: number) {
   act(() => {
-    target.dispatchEvent(new PointerEvent('pointerdown', { clientY: 100, pointerType: 'mouse', button: 0, bubbles: true }));
+    target.dispatchEvent(
+      new PointerEvent('pointerdown', { clientY: 100, pointerType: 'mouse', button: 0, bubbles: true }),
+    );
   });
   for (let y = 100; y <= 100 + d; y += Math.max(1, Math.ceil(d / 4))) {
     act(() => void window.dispatchEvent(new PointerEvent('pointermove', { clientY: y, pointerType: 'mouse' })));

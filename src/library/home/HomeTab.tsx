@@ -47,12 +47,7 @@ const WorkoutCard = observer(function WorkoutCard({
   const name = workout.name ?? '';
   const minutes = `${workout.getTime()} ${tr('txt-095')}`;
   return (
-    <button
-      type="button"
-      className="lv-plain-button lv-home-card"
-      style={style}
-      onClick={onTap}
-    >
+    <button type="button" className="lv-plain-button lv-home-card" style={style} onClick={onTap}>
       <div className="lv-home-card__picture">{imgNetwork(workout.getUrl(), ResType.workouts)}</div>
       {WidgetUtils.isShowNws(workout.createdTime) && (
         <div className="lv-home-card__new" style={{ fontSize: sp(11) }}>

@@ -55,7 +55,11 @@ export class NativeFilesystemFake implements FilesystemApi {
     await Promise.resolve();
     if (cut === 'half') {
       const bytes = Buffer.from(full, 'base64');
-      this.entries.set(key, { type: 'file', data: bytes.subarray(0, bytes.length >> 1).toString('base64'), mtime: Date.now() });
+      this.entries.set(key, {
+        type: 'file',
+        data: bytes.subarray(0, bytes.length >> 1).toString('base64'),
+        mtime: Date.now(),
+      });
       throw new Error('crashed half-way');
     }
     this.entries.set(key, { type: 'file', data: full, mtime: Date.now() });

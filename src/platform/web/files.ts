@@ -81,7 +81,8 @@ export class CapacitorFileSystem implements FileSystem {
   constructor(options: CapacitorFileSystemOptions = {}) {
     this.native = options.native ?? Capacitor.isNativePlatform();
     // In a browser the plugin's own store, read directly: one transaction a call, no code to fetch first.
-    this.plugin = options.plugin ?? (this.native ? Filesystem : (new IndexedDbFilesystem() as unknown as FilesystemApi));
+    this.plugin =
+      options.plugin ?? (this.native ? Filesystem : (new IndexedDbFilesystem() as unknown as FilesystemApi));
     this.faultHook = options.faultHook ?? null;
     this.convert = options.convertFileSrc ?? ((uri) => Capacitor.convertFileSrc(uri));
   }
@@ -118,7 +119,8 @@ export class CapacitorFileSystem implements FileSystem {
 
   private check(path: string): string {
     const p = normalizePath(path);
-    if (p !== APP_FILES_ROOT && !p.startsWith(APP_FILES_ROOT + '/')) throw new Error(`path outside the app's folders: ${path}`);
+    if (p !== APP_FILES_ROOT && !p.startsWith(APP_FILES_ROOT + '/'))
+      throw new Error(`path outside the app's folders: ${path}`);
     return p;
   }
 
@@ -141,7 +143,9 @@ export class CapacitorFileSystem implements FileSystem {
     if (typeof store.listEntries === 'function') rows = await store.listEntries(WEB_DATA_ROOT);
     else if (typeof store.dbRequest === 'function' && typeof IDBKeyRange !== 'undefined') {
       // Every key below "/DATA/": '0' is the character after '/'.
-      rows = await store.dbRequest('getAll', [IDBKeyRange.bound(`${WEB_DATA_ROOT}/`, `${WEB_DATA_ROOT}0`, false, true)]);
+      rows = await store.dbRequest('getAll', [
+        IDBKeyRange.bound(`${WEB_DATA_ROOT}/`, `${WEB_DATA_ROOT}0`, false, true),
+      ]);
     } else return false;
     for (const row of rows) {
       const rel = row.path.slice(WEB_DATA_ROOT.length + 1).replace(/\/+$/, '');
@@ -176,7 +180,8 @@ export class CapacitorFileSystem implements FileSystem {
 
   private noteMoved(from: string, to: string): void {
     const moved: [string, Kind][] = [];
-    for (const [p, k] of this.index) if (p === from || p.startsWith(from + '/')) moved.push([to + p.slice(from.length), k]);
+    for (const [p, k] of this.index)
+      if (p === from || p.startsWith(from + '/')) moved.push([to + p.slice(from.length), k]);
     this.noteRemoved(from);
     this.noteRemoved(to);
     for (const [p, k] of moved) this.noteAdded(p, k);
@@ -308,7 +313,10 @@ export class CapacitorFileSystem implements FileSystem {
     await this.ready([p]);
     if (p !== APP_FILES_ROOT && this.index.get(p) !== 'directory') return [];
     const { files } = await this.plugin.readdir(this.loc(p));
-    return files.map((f) => f.name).filter((n) => !isScratchName(n)).sort();
+    return files
+      .map((f) => f.name)
+      .filter((n) => !isScratchName(n))
+      .sort();
   }
 
   async playableUrl(path: string): Promise<string> {
@@ -410,7 +418,8 @@ export class CapacitorFileSystem implements FileSystem {
       if (kind === 'file') await this.plugin.deleteFile(this.loc(p));
       else if (kind === 'directory') await this.plugin.rmdir({ ...this.loc(p), recursive: true });
       this.noteRemoved(p);
-      for (const scratch of [tempPath(p), backupPath(p)]) if (this.index.has(scratch)) await this.deleteQuietly(scratch);
+      for (const scratch of [tempPath(p), backupPath(p)])
+        if (this.index.has(scratch)) await this.deleteQuietly(scratch);
     });
   }
 
@@ -476,4 +485,3 @@ export class CapacitorFileSystem implements FileSystem {
     this.noteRemoved(a);
   }
 }
-

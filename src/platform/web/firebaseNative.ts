@@ -52,7 +52,9 @@ export class FirebaseCrashSink implements CrashSink {
   async recordError(error: unknown, options?: { fatal?: boolean; reason?: string }): Promise<void> {
     const e = error instanceof Error ? error : new Error(String(error));
     if (options?.reason || options?.fatal) {
-      await this.plugin.log({ message: `${options.fatal ? 'fatal' : 'non-fatal'}${options.reason ? `: ${options.reason}` : ''}` });
+      await this.plugin.log({
+        message: `${options.fatal ? 'fatal' : 'non-fatal'}${options.reason ? `: ${options.reason}` : ''}`,
+      });
     }
     await this.plugin.recordException({ message: `${e.name}: ${e.message}`, stacktrace: stackFrames(e.stack) });
   }

@@ -75,7 +75,8 @@ export class FetchHttpClient implements HttpClient {
         received = all.length;
         report({ received, total });
       }
-      if (total >= 0 && received < total) throw new HttpError(`body ended after ${received} of ${total} bytes: ${url}`, 'network');
+      if (total >= 0 && received < total)
+        throw new HttpError(`body ended after ${received} of ${total} bytes: ${url}`, 'network');
       return { status: res.status, ok: res.ok, headers: headerRecord(res.headers), body: concat(chunks, received) };
     });
   }

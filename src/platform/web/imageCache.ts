@@ -48,7 +48,10 @@ export class CacheStorageImageCache implements ImageCache {
       }
       // Read the whole body first, so a cut-off transfer is never stored.
       const body = await res.blob();
-      await cache.put(url, new Response(body, { headers: { 'Content-Type': res.headers.get('content-type') ?? body.type } }));
+      await cache.put(
+        url,
+        new Response(body, { headers: { 'Content-Type': res.headers.get('content-type') ?? body.type } }),
+      );
       return true;
     } catch {
       return false;

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { mp3Duration } from './mp3Duration';
 
-const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../../../e2e/fixtures/audio/${name}`, import.meta.url)));
+const fixture = (name: string) =>
+  new Uint8Array(readFileSync(new URL(`../../../e2e/fixtures/audio/${name}`, import.meta.url)));
 
 describe('mp3Duration', () => {
   // With a LAME tag the encoder's delay and padding come off, so the answer is
@@ -11,7 +12,12 @@ describe('mp3Duration', () => {
   it.each([
     { file: 'cue-1234ms.mp3', what: 'MPEG-1 CBR with a LAME Info tag', expected: 1.234, within: 0.001 },
     { file: 'vbr-2500ms.mp3', what: 'VBR with a Xing tag', expected: 2.5, within: 0.001 },
-    { file: 'get-ready.mp3', what: 'MPEG-2 CBR whose frames are too small for a tag (a spoken cue)', expected: 0.862, within: 0.002 },
+    {
+      file: 'get-ready.mp3',
+      what: 'MPEG-2 CBR whose frames are too small for a tag (a spoken cue)',
+      expected: 0.862,
+      within: 0.002,
+    },
     { file: 'untagged-800ms.mp3', what: 'an ID3v2 tag before untagged frames', expected: 0.864, within: 0.002 },
     { file: 'voice-5500ms.mp3', what: 'a long low-bitrate voice', expected: 5.58, within: 0.002 },
   ])('$what: $file', ({ file, expected, within }) => {

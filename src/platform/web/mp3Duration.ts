@@ -65,7 +65,8 @@ function readHeader(b: Uint8Array, pos: number): FrameHeader | null {
 /** Size of an ID3v2 tag at `pos`, or 0. */
 function id3v2Size(b: Uint8Array, pos: number): number {
   if (pos + 10 > b.length || b[pos] !== 0x49 || b[pos + 1] !== 0x44 || b[pos + 2] !== 0x33) return 0;
-  const size = ((b[pos + 6] & 0x7f) << 21) | ((b[pos + 7] & 0x7f) << 14) | ((b[pos + 8] & 0x7f) << 7) | (b[pos + 9] & 0x7f);
+  const size =
+    ((b[pos + 6] & 0x7f) << 21) | ((b[pos + 7] & 0x7f) << 14) | ((b[pos + 8] & 0x7f) << 7) | (b[pos + 9] & 0x7f);
   const footer = (b[pos + 5] & 0x10) !== 0 ? 10 : 0;
   return 10 + size + footer;
 }

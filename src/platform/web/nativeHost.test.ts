@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SerialNativeHost, type NativeHostPlugin } from '../nativeHostQueue';
 import { NativeHostWeb, type NativeHostWebDeps } from './nativeHost';
 
-const audio = (name: string) => new Uint8Array(readFileSync(new URL(`../../../e2e/fixtures/audio/${name}`, import.meta.url)));
+const audio = (name: string) =>
+  new Uint8Array(readFileSync(new URL(`../../../e2e/fixtures/audio/${name}`, import.meta.url)));
 
 function setup(overrides: Partial<NativeHostWebDeps> = {}) {
   const files: Record<string, Uint8Array> = {
@@ -53,7 +54,12 @@ describe('NativeHost on the web: audio lengths', () => {
   it('answers one length per path, in the order of the paths', async () => {
     const { host } = setup();
     const lengths = await host.getAudioDuration({
-      path: ['/docs/Exercises/long.mp3', '/docs/SystemSounds/cue.mp3', '/docs/SystemSounds/ready.mp3', '/docs/SystemSounds/cue.mp3'],
+      path: [
+        '/docs/Exercises/long.mp3',
+        '/docs/SystemSounds/cue.mp3',
+        '/docs/SystemSounds/ready.mp3',
+        '/docs/SystemSounds/cue.mp3',
+      ],
     });
     expect(lengths).toHaveLength(4);
     const expected = [5.58, 1.234, 0.862, 1.234];
@@ -67,9 +73,24 @@ describe('NativeHost on the web: audio lengths', () => {
   });
 
   it.each([
-    { what: 'a missing file', deps: {}, path: ['/docs/SystemSounds/cue.mp3', '/docs/nothing.mp3'], error: /no audio file at \/docs\/nothing.mp3/ },
-    { what: 'a length the decoder cannot tell', deps: { mediaDuration: async () => Number.NaN }, path: ['/docs/BgmSounds/beep.wav'], error: /cannot read the length/ },
-    { what: 'a decoder error', deps: { mediaDuration: async () => Promise.reject(new Error('cannot load blob')) }, path: ['/docs/BgmSounds/beep.wav'], error: /cannot load blob/ },
+    {
+      what: 'a missing file',
+      deps: {},
+      path: ['/docs/SystemSounds/cue.mp3', '/docs/nothing.mp3'],
+      error: /no audio file at \/docs\/nothing.mp3/,
+    },
+    {
+      what: 'a length the decoder cannot tell',
+      deps: { mediaDuration: async () => Number.NaN },
+      path: ['/docs/BgmSounds/beep.wav'],
+      error: /cannot read the length/,
+    },
+    {
+      what: 'a decoder error',
+      deps: { mediaDuration: async () => Promise.reject(new Error('cannot load blob')) },
+      path: ['/docs/BgmSounds/beep.wav'],
+      error: /cannot load blob/,
+    },
   ])('fails the whole request on $what', async ({ deps, path, error }) => {
     const { host } = setup(deps);
     await expect(host.getAudioDuration({ path })).rejects.toThrow(error);
@@ -205,17 +226,26 @@ describe('SerialNativeHost', () => {
     { what: 'a text among the lengths', answer: { durations: [1, '2'] } },
     { what: 'no list', answer: {} },
   ])('rejects a duration answer with $what as a type error', async ({ answer }) => {
-    const host = new SerialNativeHost({ ...slowClearHost().plugin, getAudioDuration: async () => answer as { durations: number[] } });
+    const host = new SerialNativeHost({
+      ...slowClearHost().plugin,
+      getAudioDuration: async () => answer as { durations: number[] },
+    });
     await expect(host.getAudioDuration({ path: ['/a.mp3', '/b.mp3'] })).rejects.toBeInstanceOf(TypeError);
   });
 
   it.each([{ value: 1.5 }, { value: '1' }, {}])('rejects a rotation answer of %o as a type error', async (answer) => {
-    const host = new SerialNativeHost({ ...slowClearHost().plugin, getScreenRotation: async () => answer as { value: number } });
+    const host = new SerialNativeHost({
+      ...slowClearHost().plugin,
+      getScreenRotation: async () => answer as { value: number },
+    });
     await expect(host.getScreenRotation()).rejects.toBeInstanceOf(TypeError);
   });
 
   it('takes an integer and a real length alike', async () => {
-    const host = new SerialNativeHost({ ...slowClearHost().plugin, getAudioDuration: async () => ({ durations: [3, 3.0, 2.25] }) });
+    const host = new SerialNativeHost({
+      ...slowClearHost().plugin,
+      getAudioDuration: async () => ({ durations: [3, 3.0, 2.25] }),
+    });
     expect(await host.getAudioDuration({ path: ['/a', '/b', '/c'] })).toEqual([3, 3, 2.25]);
   });
 });

@@ -155,7 +155,10 @@ export function mediaElementDuration(url: string, timeoutMs = 15_000): Promise<n
       el.load();
       settle();
     };
-    const timer = setTimeout(() => finish(() => reject(new Error(`timed out reading the length of ${url}`))), timeoutMs);
+    const timer = setTimeout(
+      () => finish(() => reject(new Error(`timed out reading the length of ${url}`))),
+      timeoutMs,
+    );
     el.onloadedmetadata = () => {
       const seconds = el.duration; // read before the element lets go of the file
       finish(() => resolve(seconds));

@@ -8,7 +8,6 @@ function wasmAddress(): string {
   return new URL(wasmUrl, document.baseURI).href;
 }
 
-
 /**
  * sql.js in the app, in a worker of its own: its WASM is fetched, compiled and run off the main thread.
  * init() starts the worker at once (its start-up is slow) and lets it fetch the WASM once the page has

@@ -41,7 +41,10 @@ export class RecordingCrashSink implements CrashSink {
   async recordError(error: unknown, options?: { fatal?: boolean; reason?: string }): Promise<void> {
     const e = error instanceof Error ? error : new Error(String(error));
     keep(this.errors, { message: e.message, stack: e.stack, fatal: options?.fatal ?? false, reason: options?.reason });
-    this.echo?.(`[crash] ${options?.fatal ? 'fatal' : 'non-fatal'}${options?.reason ? ` (${options.reason})` : ''}: ${e.message}`, e.stack);
+    this.echo?.(
+      `[crash] ${options?.fatal ? 'fatal' : 'non-fatal'}${options?.reason ? ` (${options.reason})` : ''}: ${e.message}`,
+      e.stack,
+    );
   }
   async log(message: string): Promise<void> {
     keep(this.logs, message);

@@ -20,6 +20,7 @@ export function createTelemetry(): Telemetry {
     Capacitor.isPluginAvailable(FIREBASE_ANALYTICS) &&
     Capacitor.isPluginAvailable(FIREBASE_CRASHLYTICS);
   if (firebase) return { analytics: new FirebaseAnalyticsSink(), crash: new FirebaseCrashSink() };
-  const echo = (line: string, detail?: unknown) => (detail === undefined ? console.debug(line) : console.debug(line, detail));
+  const echo = (line: string, detail?: unknown) =>
+    detail === undefined ? console.debug(line) : console.debug(line, detail);
   return { analytics: new RecordingAnalytics(echo), crash: new RecordingCrashSink(echo) };
 }

@@ -29,7 +29,9 @@ function playedAt(): [number, string][] {
   return env.played().map((p) => [p.tick, p.name]);
 }
 
-function step(fields: { id?: number; origin?: string; sound?: string; sound2?: string; switchSide?: boolean } = {}): WorkoutsDataExercises {
+function step(
+  fields: { id?: number; origin?: string; sound?: string; sound2?: string; switchSide?: boolean } = {},
+): WorkoutsDataExercises {
   return WorkoutsDataExercises.fromJson({
     id: fields.id ?? 12,
     getReady: 10,
@@ -65,7 +67,12 @@ describe('queue and clock', () => {
         [54, 'b.mp3'],
       ],
     },
-    { title: 'a 0.3 s pause ends after 6 ticks', lengths: { 'a.mp3': 1 }, clips: [0.3, 'a.mp3'], expected: [[6, 'a.mp3']] },
+    {
+      title: 'a 0.3 s pause ends after 6 ticks',
+      lengths: { 'a.mp3': 1 },
+      clips: [0.3, 'a.mp3'],
+      expected: [[6, 'a.mp3']],
+    },
     {
       title: 'the time a pause overran goes to the pause behind it',
       lengths: { 'a.mp3': 1 },
@@ -264,28 +271,52 @@ describe('cue sequences', () => {
       index: 0,
       s: step(),
       skipped: false,
-      expected: ['sys_getready_200.mp3|sys_getready_200_2.mp3', 2.5, 'sys_firstup_200.mp3|sys_firstup_200_2.mp3', 1, 'tree.mp3|tree_2.mp3'],
+      expected: [
+        'sys_getready_200.mp3|sys_getready_200_2.mp3',
+        2.5,
+        'sys_firstup_200.mp3|sys_firstup_200_2.mp3',
+        1,
+        'tree.mp3|tree_2.mp3',
+      ],
     },
     {
       title: 'middle step',
       index: 1,
       s: step(),
       skipped: false,
-      expected: ['sys_rest_200.mp3|sys_rest_200_2.mp3', 1, 'sys_nextup_200.mp3|sys_nextup_200_2.mp3', 1, 'tree.mp3|tree_2.mp3'],
+      expected: [
+        'sys_rest_200.mp3|sys_rest_200_2.mp3',
+        1,
+        'sys_nextup_200.mp3|sys_nextup_200_2.mp3',
+        1,
+        'tree.mp3|tree_2.mp3',
+      ],
     },
     {
       title: 'last step',
       index: 2,
       s: step(),
       skipped: false,
-      expected: ['sys_rest_200.mp3|sys_rest_200_2.mp3', 1, 'sys_lastone_200.mp3|sys_lastone_200_2.mp3', 1, 'tree.mp3|tree_2.mp3'],
+      expected: [
+        'sys_rest_200.mp3|sys_rest_200_2.mp3',
+        1,
+        'sys_lastone_200.mp3|sys_lastone_200_2.mp3',
+        1,
+        'tree.mp3|tree_2.mp3',
+      ],
     },
     {
       title: 'last step on its switched side',
       index: 2,
       s: step({ switchSide: true }),
       skipped: false,
-      expected: ['sys_rest_200.mp3|sys_rest_200_2.mp3', 1, 'sys_nextup_200.mp3|sys_nextup_200_2.mp3', 1, 'tree.mp3|tree_2.mp3'],
+      expected: [
+        'sys_rest_200.mp3|sys_rest_200_2.mp3',
+        1,
+        'sys_nextup_200.mp3|sys_nextup_200_2.mp3',
+        1,
+        'tree.mp3|tree_2.mp3',
+      ],
     },
     {
       title: 'step reached with next',
@@ -299,21 +330,44 @@ describe('cue sequences', () => {
       index: 1,
       s: step({ origin: 'Warrior (LeFt)' }),
       skipped: false,
-      expected: ['sys_rest_200.mp3|sys_rest_200_2.mp3', 1, 'sys_nextup_200.mp3|sys_nextup_200_2.mp3', 1, 'tree.mp3|tree_2.mp3', 0.3, 'sys_left_200.mp3|sys_left_200_2.mp3'],
+      expected: [
+        'sys_rest_200.mp3|sys_rest_200_2.mp3',
+        1,
+        'sys_nextup_200.mp3|sys_nextup_200_2.mp3',
+        1,
+        'tree.mp3|tree_2.mp3',
+        0.3,
+        'sys_left_200.mp3|sys_left_200_2.mp3',
+      ],
     },
     {
       title: 'a pose naming both sides gets left only',
       index: 1,
       s: step({ origin: 'Twist (right) (left)' }),
       skipped: true,
-      expected: [2, 'sys_nextup_200.mp3|sys_nextup_200_2.mp3', 1, 'tree.mp3|tree_2.mp3', 0.3, 'sys_left_200.mp3|sys_left_200_2.mp3'],
+      expected: [
+        2,
+        'sys_nextup_200.mp3|sys_nextup_200_2.mp3',
+        1,
+        'tree.mp3|tree_2.mp3',
+        0.3,
+        'sys_left_200.mp3|sys_left_200_2.mp3',
+      ],
     },
     {
       title: 'a right pose',
       index: 0,
       s: step({ origin: 'Lunge (Right)' }),
       skipped: false,
-      expected: ['sys_getready_200.mp3|sys_getready_200_2.mp3', 2.5, 'sys_firstup_200.mp3|sys_firstup_200_2.mp3', 1, 'tree.mp3|tree_2.mp3', 0.3, 'sys_right_200.mp3|sys_right_200_2.mp3'],
+      expected: [
+        'sys_getready_200.mp3|sys_getready_200_2.mp3',
+        2.5,
+        'sys_firstup_200.mp3|sys_firstup_200_2.mp3',
+        1,
+        'tree.mp3|tree_2.mp3',
+        0.3,
+        'sys_right_200.mp3|sys_right_200_2.mp3',
+      ],
     },
   ])('get-ready: $title', ({ index, s, skipped, expected }) => {
     audio.normalWorkoutRestStatePlayAudio(s, index, steps, skipped);
@@ -331,7 +385,11 @@ describe('cue sequences', () => {
 
   it.each([
     { title: 'the rest item by its id', s: step({ id: 171 }), cue: 'sys_rest_200.mp3|sys_rest_200_2.mp3' },
-    { title: 'a pose named like the rest item', s: WorkoutsDataExercises.fromJson({ id: 9, exerciseData: { id: 9, name: 'REST' } }), cue: 'sys_start_200.mp3|sys_start_200_2.mp3' },
+    {
+      title: 'a pose named like the rest item',
+      s: WorkoutsDataExercises.fromJson({ id: 9, exerciseData: { id: 9, name: 'REST' } }),
+      cue: 'sys_start_200.mp3|sys_start_200_2.mp3',
+    },
     { title: 'a pose', s: step(), cue: 'sys_start_200.mp3|sys_start_200_2.mp3' },
   ])('start of $title', ({ s, cue }) => {
     audio.normalWorkoutExercisingStatePlayAudio(s);
@@ -472,7 +530,12 @@ describe('music', () => {
     }
     const onMusicPlayer = env.played().filter((p) => p.player === player);
     expect(onMusicPlayer.map((p) => p.name)).toEqual(['bgm2.mp3', 'bgm2.mp3', 'bgm2.mp3', 'bgm2.mp3']);
-    expect(env.played().filter((p) => p.player !== player).map((p) => p.name)).toEqual(['bgm3.mp3', 'bgm3.mp3', 'bgm3.mp3']);
+    expect(
+      env
+        .played()
+        .filter((p) => p.player !== player)
+        .map((p) => p.name),
+    ).toEqual(['bgm3.mp3', 'bgm3.mp3', 'bgm3.mp3']);
   });
 
   it('a start with anew false keeps the piece where it stands; anew true draws again', async () => {

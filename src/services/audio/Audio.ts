@@ -98,7 +98,12 @@ export class Audio extends CueEngine {
   }
 
   /** The cues of a step's get-ready phase. */
-  normalWorkoutRestStatePlayAudio(step: WorkoutsDataExercises, index: number, steps: readonly unknown[], skipped: boolean): void {
+  normalWorkoutRestStatePlayAudio(
+    step: WorkoutsDataExercises,
+    index: number,
+    steps: readonly unknown[],
+    skipped: boolean,
+  ): void {
     if (index === 0) {
       this.cue(WORKOUT_CUES.getReady);
       this.sequencePlaySpan(2.5);
@@ -193,7 +198,8 @@ export class Audio extends CueEngine {
   getBgmUrl2(musicType: number): string | null {
     const list = this.bgmList;
     let name: string | null;
-    if (musicType === MUSIC_SHUFFLE || musicType === MUSIC_RANDOM_REPEAT) name = list[this.previewIndex]?.sound2 ?? null;
+    if (musicType === MUSIC_SHUFFLE || musicType === MUSIC_RANDOM_REPEAT)
+      name = list[this.previewIndex]?.sound2 ?? null;
     else name = list.find((e) => e.id === musicType)?.sound2 ?? null;
     return name ? this.localFile(name) : null;
   }

@@ -58,10 +58,12 @@ export class AudioCache {
     const player = this.idle.pop() ?? platform.audio.createPlayer('lowLatency');
     this.active.add(player);
     player.onComplete(() => this.release(player));
-    player.play({ src: this.prefix + name, kind: 'asset' }, { volume: clampVolume(volume), loop: false }).catch((error: unknown) => {
-      debugPrint(`内置音频播放失败 ${name} ${describeError(error)}`);
-      this.release(player);
-    });
+    player
+      .play({ src: this.prefix + name, kind: 'asset' }, { volume: clampVolume(volume), loop: false })
+      .catch((error: unknown) => {
+        debugPrint(`内置音频播放失败 ${name} ${describeError(error)}`);
+        this.release(player);
+      });
   }
 
   pause(): void {
@@ -216,7 +218,10 @@ export abstract class CueEngine {
       else debugPrint(`音频不存在 ${name}`);
       return;
     }
-    const player = length < MEDIA_VOICE_SECONDS ? (this.lowPlayer ??= this.newPlayer('lowLatency')) : (this.mediaPlayer ??= this.newPlayer('media'));
+    const player =
+      length < MEDIA_VOICE_SECONDS
+        ? (this.lowPlayer ??= this.newPlayer('lowLatency'))
+        : (this.mediaPlayer ??= this.newPlayer('media'));
     player.play({ src: path, kind: 'file' }, { volume, loop: false }).catch((error: unknown) => {
       debugPrint(`音频播放失败 ${name} ${describeError(error)}`);
     });

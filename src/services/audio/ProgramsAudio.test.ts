@@ -46,7 +46,9 @@ function playedAt(): [number, string][] {
   return env.played().map((p) => [p.tick, p.name]);
 }
 
-function step(f: { id?: number; getReady?: number; timeSpan?: number; switchSide?: boolean; origin?: string; sound?: string } = {}): ProgramWorkoutDataExercises {
+function step(
+  f: { id?: number; getReady?: number; timeSpan?: number; switchSide?: boolean; origin?: string; sound?: string } = {},
+): ProgramWorkoutDataExercises {
   const id = f.id ?? 40;
   return ProgramWorkoutDataExercises.fromJson({
     id,
@@ -100,15 +102,28 @@ describe('opening cues of a day', () => {
   });
 
   it('are queued again when the first step is reached with previous', () => {
-    expect(engine.yogaProgramRestStatePlayAudio(first, 0, [first, step()], { isBtnSelected: true })).toBeCloseTo(9.9, 9);
+    expect(engine.yogaProgramRestStatePlayAudio(first, 0, [first, step()], { isBtnSelected: true })).toBeCloseTo(
+      9.9,
+      9,
+    );
     expect(clips()[1]).toBe('c_getready.mp3');
   });
 });
 
 describe('voice rule', () => {
   const cases: { file: string; on: boolean; off: boolean }[] = [
-    ...['c_intro_long.mp3', 'c_intro.mp3', 'c_beep.mp3', 'c_beep3.mp3', 'c_end_final.mp3', 'c_end.mp3', 'c_ding.mp3'].map((file) => ({ file, on: true, off: true })),
-    ...['c_rest.mp3', 'c_nextup.mp3', 'pose40.mp3', 'workout_complete_namaste.mp3', 'lets_begin_with.mp3'].map((file) => ({ file, on: true, off: false })),
+    ...[
+      'c_intro_long.mp3',
+      'c_intro.mp3',
+      'c_beep.mp3',
+      'c_beep3.mp3',
+      'c_end_final.mp3',
+      'c_end.mp3',
+      'c_ding.mp3',
+    ].map((file) => ({ file, on: true, off: true })),
+    ...['c_rest.mp3', 'c_nextup.mp3', 'pose40.mp3', 'workout_complete_namaste.mp3', 'lets_begin_with.mp3'].map(
+      (file) => ({ file, on: true, off: false }),
+    ),
     { file: 'c_dong.mp3', on: false, off: false },
   ];
 
@@ -139,13 +154,55 @@ describe('get-ready cues of a later step', () => {
   const p = (n: number, f: Parameters<typeof step>[0] = {}) => step({ id: 40 + n, ...f });
 
   it.each([
-    { title: 'after a pose', steps: [p(0), p(1), p(2)], index: 1, btn: false, expected: ['c_rest.mp3', 1, 'c_nextup.mp3', 1, 'pose41.mp3'] },
-    { title: 'after a REST step', steps: [p(0), rest(), p(2), p(3)], index: 2, btn: false, expected: ['c_nextup.mp3', 1, 'pose42.mp3'] },
-    { title: 'reached with next after a REST step', steps: [p(0), rest(), p(2), p(3)], index: 2, btn: true, expected: [2, 'c_nextup.mp3', 1, 'pose42.mp3'] },
-    { title: 'the last, reached with next', steps: [p(0), rest(), p(2)], index: 2, btn: true, expected: [2, 'c_lastone.mp3', 1, 'pose42.mp3'] },
-    { title: 'a switch-side step that is not the last', steps: [p(0), p(1, { switchSide: true }), p(2)], index: 1, btn: false, expected: ['c_rest.mp3', 1, 1, 'pose41.mp3'] },
-    { title: 'a switch-side last step', steps: [p(0), p(1, { switchSide: true })], index: 1, btn: false, expected: ['c_rest.mp3', 1, 'c_lastone.mp3', 1, 'pose41.mp3'] },
-    { title: 'a REST step', steps: [p(0), rest(), p(2)], index: 1, btn: false, expected: ['c_rest.mp3', 1, 1, 'pose171.mp3'] },
+    {
+      title: 'after a pose',
+      steps: [p(0), p(1), p(2)],
+      index: 1,
+      btn: false,
+      expected: ['c_rest.mp3', 1, 'c_nextup.mp3', 1, 'pose41.mp3'],
+    },
+    {
+      title: 'after a REST step',
+      steps: [p(0), rest(), p(2), p(3)],
+      index: 2,
+      btn: false,
+      expected: ['c_nextup.mp3', 1, 'pose42.mp3'],
+    },
+    {
+      title: 'reached with next after a REST step',
+      steps: [p(0), rest(), p(2), p(3)],
+      index: 2,
+      btn: true,
+      expected: [2, 'c_nextup.mp3', 1, 'pose42.mp3'],
+    },
+    {
+      title: 'the last, reached with next',
+      steps: [p(0), rest(), p(2)],
+      index: 2,
+      btn: true,
+      expected: [2, 'c_lastone.mp3', 1, 'pose42.mp3'],
+    },
+    {
+      title: 'a switch-side step that is not the last',
+      steps: [p(0), p(1, { switchSide: true }), p(2)],
+      index: 1,
+      btn: false,
+      expected: ['c_rest.mp3', 1, 1, 'pose41.mp3'],
+    },
+    {
+      title: 'a switch-side last step',
+      steps: [p(0), p(1, { switchSide: true })],
+      index: 1,
+      btn: false,
+      expected: ['c_rest.mp3', 1, 'c_lastone.mp3', 1, 'pose41.mp3'],
+    },
+    {
+      title: 'a REST step',
+      steps: [p(0), rest(), p(2)],
+      index: 1,
+      btn: false,
+      expected: ['c_rest.mp3', 1, 1, 'pose171.mp3'],
+    },
     {
       title: 'a right-side pose',
       steps: [p(0), p(1, { origin: 'Pigeon (RIGHT)' }), p(2)],
@@ -234,23 +291,77 @@ describe('pose phase', () => {
   const g0 = (id: number) => step({ id, getReady: 0 });
   const g5 = (id: number) => step({ id, getReady: 5 });
   it.each([
-    { title: 'REST before the last step', steps: [g5(1), rest(), g0(3)], index: 1, first: 'c_rest.mp3', follow: 'lastOne' },
+    {
+      title: 'REST before the last step',
+      steps: [g5(1), rest(), g0(3)],
+      index: 1,
+      first: 'c_rest.mp3',
+      follow: 'lastOne',
+    },
     { title: 'REST elsewhere', steps: [g5(1), rest(), g0(3), g5(4)], index: 1, first: 'c_rest.mp3', follow: 'nextUp' },
     { title: 'no get-ready, the last step', steps: [g5(1), g0(2)], index: 1, first: 'c_start.mp3', follow: 'none' },
-    { title: 'no get-ready, before the last', steps: [g5(1), g0(2), g0(3)], index: 1, first: 'c_start.mp3', follow: 'lastOne' },
-    { title: 'no get-ready, elsewhere', steps: [g0(1), g0(2), g5(3)], index: 0, first: 'c_start.mp3', follow: 'nextUp' },
-    { title: 'get-ready, next has one too', steps: [g5(1), g5(2), g0(3)], index: 0, first: 'c_start.mp3', follow: 'none' },
+    {
+      title: 'no get-ready, before the last',
+      steps: [g5(1), g0(2), g0(3)],
+      index: 1,
+      first: 'c_start.mp3',
+      follow: 'lastOne',
+    },
+    {
+      title: 'no get-ready, elsewhere',
+      steps: [g0(1), g0(2), g5(3)],
+      index: 0,
+      first: 'c_start.mp3',
+      follow: 'nextUp',
+    },
+    {
+      title: 'get-ready, next has one too',
+      steps: [g5(1), g5(2), g0(3)],
+      index: 0,
+      first: 'c_start.mp3',
+      follow: 'none',
+    },
     { title: 'get-ready, the last step', steps: [g0(1), g5(2)], index: 1, first: 'c_start.mp3', follow: 'none' },
-    { title: 'get-ready, next without, before the last', steps: [g5(1), g0(2)], index: 0, first: 'c_start.mp3', follow: 'lastOne' },
-    { title: 'get-ready, next without, elsewhere', steps: [g5(1), g0(2), g5(3)], index: 0, first: 'c_start.mp3', follow: 'nextUp' },
-    { title: 'next is a REST step', steps: [g0(1), rest(), g0(3), g0(4)], index: 0, first: 'c_start.mp3', follow: 'none' },
-    { title: 'next switches side', steps: [g0(1), step({ id: 2, getReady: 0, switchSide: true }), g0(3)], index: 0, first: 'c_start.mp3', follow: 'none' },
+    {
+      title: 'get-ready, next without, before the last',
+      steps: [g5(1), g0(2)],
+      index: 0,
+      first: 'c_start.mp3',
+      follow: 'lastOne',
+    },
+    {
+      title: 'get-ready, next without, elsewhere',
+      steps: [g5(1), g0(2), g5(3)],
+      index: 0,
+      first: 'c_start.mp3',
+      follow: 'nextUp',
+    },
+    {
+      title: 'next is a REST step',
+      steps: [g0(1), rest(), g0(3), g0(4)],
+      index: 0,
+      first: 'c_start.mp3',
+      follow: 'none',
+    },
+    {
+      title: 'next switches side',
+      steps: [g0(1), step({ id: 2, getReady: 0, switchSide: true }), g0(3)],
+      index: 0,
+      first: 'c_start.mp3',
+      follow: 'none',
+    },
   ])('$title', ({ steps, index, first, follow }) => {
     engine.yogaProgramExercisingStateAudioSequence(steps[index], index, steps);
     const names = clips().filter((c) => typeof c === 'string');
     const appointed = engine.pendingAppointments().map((a) => a.name);
     expect(names[0]).toBe(first);
-    const shape = appointed.includes('c_lastone.mp3') ? 'lastOne' : names.includes('c_nextup.mp3') ? 'nextUp' : names.length === 1 ? 'none' : 'other';
+    const shape = appointed.includes('c_lastone.mp3')
+      ? 'lastOne'
+      : names.includes('c_nextup.mp3')
+        ? 'nextUp'
+        : names.length === 1
+          ? 'none'
+          : 'other';
     expect(shape).toBe(follow);
   });
 });

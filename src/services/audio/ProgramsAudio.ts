@@ -136,7 +136,12 @@ export class ProgramsAudio extends CueEngine {
    * Queues a step's get-ready cues. For the first step these are the coach's
    * opening cues, and the answer is the seconds they take; else 0.
    */
-  yogaProgramRestStatePlayAudio(step: Step, index: number, steps: readonly Step[], options: { isBtnSelected?: boolean } = {}): number {
+  yogaProgramRestStatePlayAudio(
+    step: Step,
+    index: number,
+    steps: readonly Step[],
+    options: { isBtnSelected?: boolean } = {},
+  ): number {
     const coach = this.requireCoach();
     const poseSound = step.exerciseData?.sound ?? null;
     if (index === 0) {
@@ -190,12 +195,19 @@ export class ProgramsAudio extends CueEngine {
     const next = this.getNexExerciseItem(index, steps);
     const count = steps.length;
     if (isRestItem(step)) {
-      this.setExercisingStateSequenceWithoutGetReadyTime(step, next, { currentIsRest: true, nextIsLast: index === count - 2 });
+      this.setExercisingStateSequenceWithoutGetReadyTime(step, next, {
+        currentIsRest: true,
+        nextIsLast: index === count - 2,
+      });
       return;
     }
     const startOnly = (step.getReady ?? 0) === 0 ? index === count - 1 : (next.getReady ?? 0) !== 0;
     if (startOnly) this.sequencePlayName(coach.start);
-    else this.setExercisingStateSequenceWithoutGetReadyTime(step, next, { currentIsRest: false, nextIsLast: index === count - 2 });
+    else
+      this.setExercisingStateSequenceWithoutGetReadyTime(step, next, {
+        currentIsRest: false,
+        nextIsLast: index === count - 2,
+      });
   }
 
   /** The first cue of a pose, then, when the next step has no get-ready phase, its announcement timed to end with this pose. */

@@ -1,7 +1,9 @@
 import { REST_POSE_ID } from '../../data/entities';
 
 /** A step is the rest item by its pose id, whatever its name says. */
-export function isRestItem(step: { id: number | null; exerciseData?: { id: number | null } | null } | null | undefined): boolean {
+export function isRestItem(
+  step: { id: number | null; exerciseData?: { id: number | null } | null } | null | undefined,
+): boolean {
   return step?.id === REST_POSE_ID || step?.exerciseData?.id === REST_POSE_ID;
 }
 

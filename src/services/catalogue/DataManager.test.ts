@@ -5,7 +5,14 @@ import { DataUtils } from '../../data/dataUtils';
 import { initTranslations } from '../../data/i18n';
 import { catalogue, serviceWorld, type Catalogue, type ServiceWorld } from '../../testkit/servicesEnv';
 import { catalogueFile, decodeRoot } from '../../data/json';
-import { DataManager, FIRST_START_KEY, PHASE_1, PHASE_2, type CatalogueFileName, type DecodedFiles } from './DataManager';
+import {
+  DataManager,
+  FIRST_START_KEY,
+  PHASE_1,
+  PHASE_2,
+  type CatalogueFileName,
+  type DecodedFiles,
+} from './DataManager';
 
 let world: ServiceWorld;
 
@@ -62,17 +69,35 @@ describe('first start of an app version', () => {
 
   // The big lists are made into entities when first read; the load still checks them.
   it.each([
-    { file: 'workout.json', text: '<html>503</html>', read: (m: DataManager) => m.workoutList[0].name, builtIn: 'Sunrise' },
-    { file: 'exercise.json', text: '[1, 2]', read: (m: DataManager) => m.getWorkout(101)?.exercises?.[0].exerciseData?.id, builtIn: 5 },
-    { file: 'program_workout.json', text: '', read: (m: DataManager) => m.programWorkoutList.length > 0, builtIn: true },
-  ])('falls back to the built-in $file when its download is no JSON object, and removes it', async ({ file, text, read, builtIn }) => {
-    await world.platform.kv.setBool(`${FIRST_START_KEY}3.1.0`, true);
-    await world.platform.files.writeText(`${DataUtils.DATA_PATH}${file}`, text);
-    const m = DataManager.instance;
-    await m.loadAllJson();
-    expect(await world.platform.files.exists(`${DataUtils.DATA_PATH}${file}`)).toBe(false);
-    expect(read(m)).toBe(builtIn);
-  });
+    {
+      file: 'workout.json',
+      text: '<html>503</html>',
+      read: (m: DataManager) => m.workoutList[0].name,
+      builtIn: 'Sunrise',
+    },
+    {
+      file: 'exercise.json',
+      text: '[1, 2]',
+      read: (m: DataManager) => m.getWorkout(101)?.exercises?.[0].exerciseData?.id,
+      builtIn: 5,
+    },
+    {
+      file: 'program_workout.json',
+      text: '',
+      read: (m: DataManager) => m.programWorkoutList.length > 0,
+      builtIn: true,
+    },
+  ])(
+    'falls back to the built-in $file when its download is no JSON object, and removes it',
+    async ({ file, text, read, builtIn }) => {
+      await world.platform.kv.setBool(`${FIRST_START_KEY}3.1.0`, true);
+      await world.platform.files.writeText(`${DataUtils.DATA_PATH}${file}`, text);
+      const m = DataManager.instance;
+      await m.loadAllJson();
+      expect(await world.platform.files.exists(`${DataUtils.DATA_PATH}${file}`)).toBe(false);
+      expect(read(m)).toBe(builtIn);
+    },
+  );
 });
 
 describe('a downloaded copy that fails to be read', () => {
@@ -80,22 +105,25 @@ describe('a downloaded copy that fails to be read', () => {
     world = await serviceWorld({ appVersion: '3.1.0' });
   });
 
-  it.each(['story.json', 'exercise.json'])('reads %s again after a one-off failure, and never removes it for one', async (file) => {
-    await world.platform.kv.setBool(`${FIRST_START_KEY}3.1.0`, true);
-    const path = `${DataUtils.DATA_PATH}${file}`;
-    const cat = catalogue(2);
-    (cat[file] as { version: number }).version = 77;
-    await world.platform.files.writeText(path, JSON.stringify(cat[file]));
-    const read = vi.spyOn(world.platform.files, 'readText');
-    read.mockRejectedValueOnce(new Error('EIO'));
-    await DataManager.instance.loadAllJson();
-    expect(await world.platform.files.exists(path)).toBe(true);
-    // Three failures in a row: the built-in copy serves this run, the download stays for the next.
-    for (let i = 0; i < 3; i++) read.mockRejectedValueOnce(new Error('EIO'));
-    await DataManager.instance.loadAllJson();
-    read.mockRestore();
-    expect(await world.platform.files.exists(path)).toBe(true);
-  });
+  it.each(['story.json', 'exercise.json'])(
+    'reads %s again after a one-off failure, and never removes it for one',
+    async (file) => {
+      await world.platform.kv.setBool(`${FIRST_START_KEY}3.1.0`, true);
+      const path = `${DataUtils.DATA_PATH}${file}`;
+      const cat = catalogue(2);
+      (cat[file] as { version: number }).version = 77;
+      await world.platform.files.writeText(path, JSON.stringify(cat[file]));
+      const read = vi.spyOn(world.platform.files, 'readText');
+      read.mockRejectedValueOnce(new Error('EIO'));
+      await DataManager.instance.loadAllJson();
+      expect(await world.platform.files.exists(path)).toBe(true);
+      // Three failures in a row: the built-in copy serves this run, the download stays for the next.
+      for (let i = 0; i < 3; i++) read.mockRejectedValueOnce(new Error('EIO'));
+      await DataManager.instance.loadAllJson();
+      read.mockRestore();
+      expect(await world.platform.files.exists(path)).toBe(true);
+    },
+  );
 });
 
 describe('catalogue lookups', () => {
@@ -132,7 +160,12 @@ describe('catalogue lookups', () => {
     const w = m.getWorkout(101)!;
     w.exercises!.pop();
     expect(m.workoutList[0].exercises).toHaveLength(3);
-    expect([m.getWorkout(1), m.getExercise(1), m.getCoachData(9), m.getProgramWorkout2(9)]).toEqual([null, null, null, null]);
+    expect([m.getWorkout(1), m.getExercise(1), m.getCoachData(9), m.getProgramWorkout2(9)]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(world.log).toContain('workout 1 不存在');
   });
 
@@ -228,7 +261,10 @@ describe('catalogue lookups', () => {
 
   it('fails the load when a built-in file is missing, and keeps what was stored', async () => {
     const m = await loaded();
-    await world.platform.files.writeText(`${DataUtils.DATA_PATH}exercise.json`, JSON.stringify({ version: 2, data: [] }));
+    await world.platform.files.writeText(
+      `${DataUtils.DATA_PATH}exercise.json`,
+      JSON.stringify({ version: 2, data: [] }),
+    );
     const { rm } = await import('node:fs/promises');
     await rm(`${world.dir}/public/assets/data/quote.json`);
     // A fresh asset bundle, so the removed file is not served from its cache.
@@ -242,22 +278,25 @@ describe('catalogue lookups', () => {
 });
 
 describe('a big file that cannot be read', () => {
-  it.each(['exercise.json', 'workout.json'])('fails the load of %s, and a retry that can read it stores it', async (file) => {
-    const m = await loaded();
-    const { rm, writeFile } = await import('node:fs/promises');
-    const path = `${world.dir}/public/assets/data/${file}`;
-    const { readFileSync: read } = await import('node:fs');
-    const saved = read(path, 'utf8');
-    await rm(path);
-    const { NodeAssetBundle } = await import('../../platform/node/assets');
-    const { overridePlatform } = await import('../../platform');
-    overridePlatform({ assets: new NodeAssetBundle(`${world.dir}/public`) });
-    await expect(m.loadAllJson()).rejects.toThrow();
-    await writeFile(path, saved);
-    overridePlatform({ assets: new NodeAssetBundle(`${world.dir}/public`) });
-    await m.loadAllJson();
-    expect(m.workoutList[0].exercises?.[0].exerciseData?.id).toBe(5);
-  });
+  it.each(['exercise.json', 'workout.json'])(
+    'fails the load of %s, and a retry that can read it stores it',
+    async (file) => {
+      const m = await loaded();
+      const { rm, writeFile } = await import('node:fs/promises');
+      const path = `${world.dir}/public/assets/data/${file}`;
+      const { readFileSync: read } = await import('node:fs');
+      const saved = read(path, 'utf8');
+      await rm(path);
+      const { NodeAssetBundle } = await import('../../platform/node/assets');
+      const { overridePlatform } = await import('../../platform');
+      overridePlatform({ assets: new NodeAssetBundle(`${world.dir}/public`) });
+      await expect(m.loadAllJson()).rejects.toThrow();
+      await writeFile(path, saved);
+      overridePlatform({ assets: new NodeAssetBundle(`${world.dir}/public`) });
+      await m.loadAllJson();
+      expect(m.workoutList[0].exercises?.[0].exerciseData?.id).toBe(5);
+    },
+  );
 });
 
 describe('files a content update has already decoded', () => {
@@ -322,7 +361,8 @@ describe('the built-in catalogue', () => {
   it('loads, and every workout and program-day step finds its pose', async () => {
     const dir = fileURLToPath(new URL('../../../public/assets/data/', import.meta.url));
     const builtIn: Catalogue = {};
-    for (const name of readdirSync(dir).filter((n) => n.endsWith('.json'))) builtIn[name] = JSON.parse(readFileSync(dir + name, 'utf8'));
+    for (const name of readdirSync(dir).filter((n) => n.endsWith('.json')))
+      builtIn[name] = JSON.parse(readFileSync(dir + name, 'utf8'));
     const m = await loaded(builtIn);
     expect(m.workoutList.length).toBeGreaterThan(0);
     const steps = [...m.workoutList, ...m.programWorkoutList].flatMap((w) => w.exercises ?? []);

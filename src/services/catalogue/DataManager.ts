@@ -241,7 +241,8 @@ export class DataManager {
   }
 
   get categoryEntity(): CategoryEntity {
-    if (this.categoryEntityValue === null) throw new Error('DataManager.categoryEntity read before the catalogue was loaded');
+    if (this.categoryEntityValue === null)
+      throw new Error('DataManager.categoryEntity read before the catalogue was loaded');
     return this.categoryEntityValue;
   }
 
@@ -287,7 +288,8 @@ export class DataManager {
 
   get workoutsEntity(): WorkoutsEntity {
     this.decodeWaiting();
-    if (this.workoutsEntityValue === null) throw new Error('DataManager.workoutsEntity read before the catalogue was loaded');
+    if (this.workoutsEntityValue === null)
+      throw new Error('DataManager.workoutsEntity read before the catalogue was loaded');
     return this.workoutsEntityValue;
   }
 

@@ -75,7 +75,13 @@ export class Download {
   }
 
   /** A completion-queue job: reports only when it ends. */
-  static complete(url: string, name: string, savePath: string, callback: CompleteCallback, client: HttpClient): Download {
+  static complete(
+    url: string,
+    name: string,
+    savePath: string,
+    callback: CompleteCallback,
+    client: HttpClient,
+  ): Download {
     const job = Download.make(url, name, savePath, client);
     job.completeCallback = callback;
     return job;

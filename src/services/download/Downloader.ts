@@ -118,7 +118,13 @@ export class Downloader {
 
   /** A catalogue file into the completion queue, saved to documents + "/" + the local name. */
   downloadComplete(fileName: string, localName: string, callback: CompleteCallback): Download {
-    const job = Download.complete(this.catalogueUrl(fileName), localName, this.savePathOf(localName), callback, this.http);
+    const job = Download.complete(
+      this.catalogueUrl(fileName),
+      localName,
+      this.savePathOf(localName),
+      callback,
+      this.http,
+    );
     this.queueComplete(this.guard(job, fileName, localName));
     return job;
   }

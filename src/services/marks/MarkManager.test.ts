@@ -88,7 +88,10 @@ describe('sound change marks', () => {
     world = await serviceWorld({ builtIn: cat });
     // The mark file still holds the sound from before it left the catalogue.
     await world.platform.kv.setBool('FIST_INSTALL_OR_UPDATE_3.0.0', true);
-    await world.platform.files.writeText(markPath(), JSON.stringify({ data: [{ sound1Mark: null, sound2Mark: null, id: 2 }] }));
+    await world.platform.files.writeText(
+      markPath(),
+      JSON.stringify({ data: [{ sound1Mark: null, sound2Mark: null, id: 2 }] }),
+    );
     await Promise.all([DataManager.instance.loadAllJson(), MarkManager.instance.configure()]);
     await stageSystemSounds([...root.data, removed]);
     await MarkManager.instance.update();
@@ -121,7 +124,10 @@ describe('sound change marks', () => {
   });
 
   it('reads the marks only after the first start has emptied Md5', async () => {
-    await world.platform.files.writeText(markPath(), JSON.stringify({ data: [{ sound1Mark: 1, sound2Mark: 1, id: 1 }] }));
+    await world.platform.files.writeText(
+      markPath(),
+      JSON.stringify({ data: [{ sound1Mark: 1, sound2Mark: 1, id: 1 }] }),
+    );
     await MarkManager.instance.configure();
     expect(MarkManager.instance.isMatch(1, ResType.systemSound1)).toBe(true);
   });

@@ -17,7 +17,13 @@ afterEach(async () => {
 /** A host whose every method answers `answer`. */
 function answering(answer: unknown): NativeHost {
   const reply = async () => answer as never;
-  return { getAudioDuration: reply, setReminder: reply, clearReminder: reply, goGooglePlay: reply, getScreenRotation: reply };
+  return {
+    getAudioDuration: reply,
+    setReminder: reply,
+    clearReminder: reply,
+    goGooglePlay: reply,
+    getScreenRotation: reply,
+  };
 }
 
 describe('native bridge', () => {
@@ -70,7 +76,10 @@ describe('native bridge', () => {
     { answer: 1.5, method: 'getScreenRotation' as const },
   ])('$method answering $answer fails with a type error', async ({ answer, method }) => {
     overridePlatform({ native: answering(answer) });
-    const call = method === 'getAudioDuration' ? InvokeMethodUtils.getAudioDuration(['/a.mp3']) : InvokeMethodUtils.getScreenRotation();
+    const call =
+      method === 'getAudioDuration'
+        ? InvokeMethodUtils.getAudioDuration(['/a.mp3'])
+        : InvokeMethodUtils.getScreenRotation();
     await expect(call).rejects.toBeInstanceOf(TypeError);
   });
 });

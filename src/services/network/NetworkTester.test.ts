@@ -100,7 +100,10 @@ describe('network tester', () => {
   });
 
   it('tags an address it has no keyword for with "P"', () => {
-    const other = new NetworkTester([{ tag: 'C', keyword: 'cdn', url: 'https://elsewhere.test/' }, ...SITES.slice(1)], http);
+    const other = new NetworkTester(
+      [{ tag: 'C', keyword: 'cdn', url: 'https://elsewhere.test/' }, ...SITES.slice(1)],
+      http,
+    );
     expect(other.shortcut(other.sites[0])).toBe('P');
     expect(other.shortcut(other.sites[4])).toBe('B');
   });

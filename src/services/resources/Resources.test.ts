@@ -21,7 +21,11 @@ const gets = () => world.host!.log.filter((l) => l.method === 'GET').map((l) => 
 
 /** The splash page's loads; resolves when the start-up caching of system sounds and music has finished. */
 async function start(): Promise<Resources> {
-  await Promise.all([DataManager.instance.loadAllJson(), MarkManager.instance.configure(), Resources.instance.configure()]);
+  await Promise.all([
+    DataManager.instance.loadAllJson(),
+    MarkManager.instance.configure(),
+    Resources.instance.configure(),
+  ]);
   const r = Resources.instance;
   await until(() => r.systemReady && r.bgmReady, 5000, 'system sounds and music');
   return r;
@@ -32,7 +36,10 @@ function workoutVoices(): AudioInfo[] {
   const w = DataManager.instance.getWorkout(101)!;
   return w.exercises!.flatMap((s) =>
     s.exerciseData
-      ? [new AudioInfo(s.exerciseData.sound!, s.exerciseData.id!, ResType.exercises), new AudioInfo(s.exerciseData.sound2!, s.exerciseData.id!, ResType.exercises)]
+      ? [
+          new AudioInfo(s.exerciseData.sound!, s.exerciseData.id!, ResType.exercises),
+          new AudioInfo(s.exerciseData.sound2!, s.exerciseData.id!, ResType.exercises),
+        ]
       : [],
   );
 }
@@ -57,7 +64,13 @@ describe('start-up caching', () => {
     expect(gets()).toEqual([]);
     const r = await start();
     expect(gets().sort()).toEqual(
-      ['systemSounds/rest_f.mp3', 'systemSounds/rest_m.mp3', 'systemSounds/ding.mp3', 'program/m41.mp3', 'program/m43.mp3'].sort(),
+      [
+        'systemSounds/rest_f.mp3',
+        'systemSounds/rest_m.mp3',
+        'systemSounds/ding.mp3',
+        'program/m41.mp3',
+        'program/m43.mp3',
+      ].sort(),
     );
     expect(r.audioURL('ding.mp3')).toBe(world.doc('SystemSounds/ding.mp3'));
     expect(r.audioURL('m43.mp3')).toBe(world.doc('BgmSounds/m43.mp3'));
@@ -66,7 +79,11 @@ describe('start-up caching', () => {
 
   it('fetches nothing twice when the lists are asked for again while their downloads run', async () => {
     world.host!.faults.push({ match: '.mp3', delayMs: 150 });
-    await Promise.all([DataManager.instance.loadAllJson(), MarkManager.instance.configure(), Resources.instance.configure()]);
+    await Promise.all([
+      DataManager.instance.loadAllJson(),
+      MarkManager.instance.configure(),
+      Resources.instance.configure(),
+    ]);
     await settle();
     // A second load of the catalogue (as after an update) asks for both lists again.
     void Resources.instance.cacheSystemAudios();
@@ -74,14 +91,24 @@ describe('start-up caching', () => {
     const r = Resources.instance;
     await until(() => r.systemReady && r.bgmReady, 5000, 'system sounds and music');
     expect(gets().sort()).toEqual(
-      ['systemSounds/rest_f.mp3', 'systemSounds/rest_m.mp3', 'systemSounds/ding.mp3', 'program/m41.mp3', 'program/m43.mp3'].sort(),
+      [
+        'systemSounds/rest_f.mp3',
+        'systemSounds/rest_m.mp3',
+        'systemSounds/ding.mp3',
+        'program/m41.mp3',
+        'program/m43.mp3',
+      ].sort(),
     );
   });
 
   it('holds the system sounds and music back while start-up asks', async () => {
     let release!: () => void;
     Resources.instance.holdBackgroundCaching(new Promise<void>((resolve) => (release = resolve)));
-    await Promise.all([DataManager.instance.loadAllJson(), MarkManager.instance.configure(), Resources.instance.configure()]);
+    await Promise.all([
+      DataManager.instance.loadAllJson(),
+      MarkManager.instance.configure(),
+      Resources.instance.configure(),
+    ]);
     await settle();
     expect(gets()).toEqual([]);
     release();
@@ -92,7 +119,11 @@ describe('start-up caching', () => {
 
   it('lets them go at once when a page prepares a workout meanwhile', async () => {
     Resources.instance.holdBackgroundCaching(new Promise<void>(() => {}));
-    await Promise.all([DataManager.instance.loadAllJson(), MarkManager.instance.configure(), Resources.instance.configure()]);
+    await Promise.all([
+      DataManager.instance.loadAllJson(),
+      MarkManager.instance.configure(),
+      Resources.instance.configure(),
+    ]);
     const { reports } = await prepare(Resources.instance);
     await until(() => finished(reports), 5000, 'the preparation');
     expect(reports.at(-1)).toEqual(['', 1, '']);
@@ -172,7 +203,11 @@ describe('media preparation', () => {
 
   it('says 0.99 while the music is missing, fetches it again, then completes', async () => {
     world.host!.faults = [{ match: 'm43.mp3', status: 503, times: 1 }];
-    await Promise.all([DataManager.instance.loadAllJson(), MarkManager.instance.configure(), Resources.instance.configure()]);
+    await Promise.all([
+      DataManager.instance.loadAllJson(),
+      MarkManager.instance.configure(),
+      Resources.instance.configure(),
+    ]);
     const r = Resources.instance;
     await until(() => r.systemReady && r.bgmFailed, 5000, 'the music failure');
     const { reports } = await prepare(r);
@@ -200,7 +235,11 @@ describe('media preparation', () => {
 
   it('passes a system failure from before the page opened to the next preparation', async () => {
     world.host!.faults = [{ match: 'ding.mp3', status: 500, times: 1 }];
-    await Promise.all([DataManager.instance.loadAllJson(), MarkManager.instance.configure(), Resources.instance.configure()]);
+    await Promise.all([
+      DataManager.instance.loadAllJson(),
+      MarkManager.instance.configure(),
+      Resources.instance.configure(),
+    ]);
     const r = Resources.instance;
     await until(() => r.systemFailed, 5000, 'the system failure');
     const { reports } = await prepare(r);
@@ -209,7 +248,11 @@ describe('media preparation', () => {
 
   it('retries the system sounds when a page opens after a start-up failure', async () => {
     world.host!.faults = [{ match: 'ding.mp3', status: 500, times: 1 }];
-    await Promise.all([DataManager.instance.loadAllJson(), MarkManager.instance.configure(), Resources.instance.configure()]);
+    await Promise.all([
+      DataManager.instance.loadAllJson(),
+      MarkManager.instance.configure(),
+      Resources.instance.configure(),
+    ]);
     const r = Resources.instance;
     await until(() => r.systemFailed);
     // The details page asks for the system sounds when it opens.
@@ -236,8 +279,10 @@ describe('media preparation', () => {
     await world.putMedia('program/c1_301.mp3');
     const reports: Report[] = [];
     r.checkGifs([]);
-    const waits = await r.cacheAudios([new AudioInfo('c1_301.mp3', 301, ResType.program)], ListType.programVoices, (u, p, e) =>
-      reports.push([u, p, e]),
+    const waits = await r.cacheAudios(
+      [new AudioInfo('c1_301.mp3', 301, ResType.program)],
+      ListType.programVoices,
+      (u, p, e) => reports.push([u, p, e]),
     );
     expect(waits).toBe(true);
     await until(() => finished(reports));
@@ -248,7 +293,11 @@ describe('media preparation', () => {
 
   it('drops nameless and unsafe entries before anything else', async () => {
     const r = await start();
-    const list = [new AudioInfo('', 5, ResType.exercises), new AudioInfo('../evil.mp3', 5, ResType.exercises), new AudioInfo('p5.mp3', 5, ResType.exercises)];
+    const list = [
+      new AudioInfo('', 5, ResType.exercises),
+      new AudioInfo('../evil.mp3', 5, ResType.exercises),
+      new AudioInfo('p5.mp3', 5, ResType.exercises),
+    ];
     await prepare(r, list);
     expect(r.voiceList.map((a) => a.name)).toEqual(['p5.mp3']);
   });

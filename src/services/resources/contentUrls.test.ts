@@ -73,14 +73,18 @@ describe('content addresses', () => {
   it('creates the media, Data and Temp folders', async () => {
     await configureWith();
     const listed = await world.platform.files.list(DataUtils.documentsDir);
-    expect(listed).toEqual(expect.arrayContaining(['Exercises', 'Program', 'SystemSounds', 'BgmSounds', 'Data', 'Temp']));
+    expect(listed).toEqual(
+      expect.arrayContaining(['Exercises', 'Program', 'SystemSounds', 'BgmSounds', 'Data', 'Temp']),
+    );
   });
 
   it('adds no second %2F to a catalogue base that already ends with one', async () => {
     await Downloader.instance.configure(`${BASE}TARVELO%2F4.0.0%2Fdata%2F4.8.7%2F`, `${BASE}TARVELO%2F4.0.0`);
     expect(Downloader.instance.dataUrl).toBe(`${BASE}TARVELO%2F4.0.0%2Fdata%2F4.8.7%2F`);
     // A name with a "/" is requested with "%2F" in its place.
-    expect(Downloader.instance.catalogueUrl('es/workout.json')).toBe(`${BASE}TARVELO%2F4.0.0%2Fdata%2F4.8.7%2Fes%2Fworkout.json?alt=media`);
+    expect(Downloader.instance.catalogueUrl('es/workout.json')).toBe(
+      `${BASE}TARVELO%2F4.0.0%2Fdata%2F4.8.7%2Fes%2Fworkout.json?alt=media`,
+    );
   });
 
   it('keeps unsafe catalogue names out of paths and addresses', async () => {

@@ -9,7 +9,16 @@ import { NotiUpdateComplete } from '../events/events';
 import { MarkManager } from '../marks/MarkManager';
 import { ResType } from '../resources/resType';
 import { Resources } from '../resources/Resources';
-import { catalogue, mediaObjects, serviceWorld, settle, until, updatable, type Catalogue, type ServiceWorld } from '../../testkit/servicesEnv';
+import {
+  catalogue,
+  mediaObjects,
+  serviceWorld,
+  settle,
+  until,
+  updatable,
+  type Catalogue,
+  type ServiceWorld,
+} from '../../testkit/servicesEnv';
 import { UPDATE_FILES, Update, validateCatalogueFile } from './Update';
 
 let world: ServiceWorld;
@@ -33,7 +42,11 @@ beforeEach(async () => {
 afterEach(() => world.dispose());
 
 async function start(): Promise<void> {
-  await Promise.all([DataManager.instance.loadAllJson(), MarkManager.instance.configure(), Resources.instance.configure()]);
+  await Promise.all([
+    DataManager.instance.loadAllJson(),
+    MarkManager.instance.configure(),
+    Resources.instance.configure(),
+  ]);
 }
 
 function run(): Promise<Outcome> {
@@ -65,7 +78,11 @@ describe('content update', () => {
     expect(data.workoutList[0].exercises![0].exerciseData!.name).toBe('Tree Pose II');
     // The reload fetches the changed recording, and only that, again and clears its mark.
     const fetched = (name: string) => world.host!.log.filter((l) => l.path.endsWith(`systemSounds/${name}`)).length;
-    await until(() => fetched('rest_f.mp3') === 2 && MarkManager.instance.isMatch(1, ResType.systemSound1), 5000, 'the new recording');
+    await until(
+      () => fetched('rest_f.mp3') === 2 && MarkManager.instance.isMatch(1, ResType.systemSound1),
+      5000,
+      'the new recording',
+    );
     expect([fetched('rest_m.mp3'), fetched('ding.mp3')]).toEqual([1, 1]);
   });
 
@@ -85,7 +102,10 @@ describe('content update', () => {
     ['an empty list', '{"version":2,"data":[]}'],
     ['a list of numbers', '{"version":2,"data":[1,2]}'],
     ['a list of wrongly typed entries', '{"version":2,"data":[{"id":"one","introLong":"c1_intro.mp3"}]}'],
-    ['a list of entries without their id', '{"version":2,"data":[{"introLong":"c1_intro.mp3","rest":"c1_restcue.mp3"}]}'],
+    [
+      'a list of entries without their id',
+      '{"version":2,"data":[{"introLong":"c1_intro.mp3","rest":"c1_restcue.mp3"}]}',
+    ],
     ['an entry whose inner list would be dropped', '{"version":2,"data":[{"id":1,"exercisesSound":[{"id":301},7]}]}'],
     ['of another version', JSON.stringify(updatable(3)['coach.json'])],
   ])('installs nothing when a file is %s', async (_what, body) => {
@@ -268,19 +288,25 @@ describe('validateCatalogueFile', () => {
     const cat = updatable(2);
     (cat['exercise.json'] as { data: Record<string, unknown>[] }).data[0].calorie = '1'.repeat(80_000) + 'x';
     const started = performance.now();
-    expect(() => validateCatalogueFile('exercise.json', JSON.stringify(cat['exercise.json']), 2)).toThrow(/calorie is not/);
+    expect(() => validateCatalogueFile('exercise.json', JSON.stringify(cat['exercise.json']), 2)).toThrow(
+      /calorie is not/,
+    );
     expect(performance.now() - started).toBeLessThan(50);
   });
 
   it('accepts every file of a well-formed catalogue', () => {
     const cat = catalogue(3);
-    for (const name of [...UPDATE_FILES, 'app.json']) expect(() => validateCatalogueFile(name, JSON.stringify(cat[name]))).not.toThrow();
+    for (const name of [...UPDATE_FILES, 'app.json'])
+      expect(() => validateCatalogueFile(name, JSON.stringify(cat[name]))).not.toThrow();
   });
 });
 
 describe('the catalogue we serve', () => {
   const root = fileURLToPath(new URL('../../../content/host/TARVELO/4.0.0/data/4.8.7/', import.meta.url));
-  it.each([['English', ''], ['Spanish', 'es-MX/']])('passes the update validation in %s', (_language, folder) => {
+  it.each([
+    ['English', ''],
+    ['Spanish', 'es-MX/'],
+  ])('passes the update validation in %s', (_language, folder) => {
     for (const name of [...UPDATE_FILES, 'app.json']) {
       const path = `${root}${folder}${name}`;
       expect(existsSync(path), path).toBe(true);

@@ -178,7 +178,11 @@ export class Update {
     const checked = new Map<string, JsonObject>();
     for (const name of UPDATE_FILES) {
       try {
-        const file = validateCatalogueFile(name, await DataUtils.readAsString(`${DataUtils.TEMP_PATH}${name}`), version);
+        const file = validateCatalogueFile(
+          name,
+          await DataUtils.readAsString(`${DataUtils.TEMP_PATH}${name}`),
+          version,
+        );
         checked.set(name, file.json);
         decoded.set(name, file.root);
       } catch (error) {

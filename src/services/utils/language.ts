@@ -19,5 +19,7 @@ export function updateLocale(type: LocaleType): Promise<void> {
   const spanish = type === LocaleType.spanish;
   const choice = spanish ? CHOICE_SPANISH : CHOICE_ENGLISH;
   startKvWrite(LOCALE_KEY, (kv) => kv.setString(LOCALE_KEY, choice));
-  return setLocale(spanish ? 'es_MX' : 'en_US').catch((error: unknown) => debugPrint(`language switch failed: ${String(error)}`));
+  return setLocale(spanish ? 'es_MX' : 'en_US').catch((error: unknown) =>
+    debugPrint(`language switch failed: ${String(error)}`),
+  );
 }

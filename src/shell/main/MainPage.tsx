@@ -10,7 +10,6 @@ import { MainTabBar } from './MainTabBar';
 import { MAIN_TABS } from './tabs';
 import './main.css';
 
-
 const defaultDeps: MainDeps = {
   tabs: MAIN_TABS,
   packageVersion: () => (DataManager.created ? DataManager.instance.packageVersion : null),

@@ -3,7 +3,14 @@ import { DataUtils } from '../../data/dataUtils';
 import { setDebugSink } from '../../data/debug';
 import { ProgramSoundData } from '../../data/entities';
 import { MUSIC_SETTING_KEYS } from '../../data/settings';
-import { installPlatform, overridePlatform, platform, type AudioMode, type AudioPlayer, type AudioSource } from '../../platform';
+import {
+  installPlatform,
+  overridePlatform,
+  platform,
+  type AudioMode,
+  type AudioPlayer,
+  type AudioSource,
+} from '../../platform';
 import { createWebPlatform } from '../../platform/web';
 import { Audio } from '../../services/audio/Audio';
 import { configureAudioSources } from '../../services/audio/audioSources';
@@ -84,7 +91,9 @@ export const audioHarness = {
         wake: () => real.wake(),
         createPlayer(mode) {
           const player = count++;
-          return new RecordingPlayer(real.createPlayer(mode), (what, volume) => events.push({ t: (performance.now() - t0) / 1000, player, mode, what, volume }));
+          return new RecordingPlayer(real.createPlayer(mode), (what, volume) =>
+            events.push({ t: (performance.now() - t0) / 1000, player, mode, what, volume }),
+          );
         },
       },
     });

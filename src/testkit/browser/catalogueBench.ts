@@ -29,11 +29,19 @@ function benchPlatform(assets: AssetBundle): Platform {
 
 async function run(runs: number): Promise<CatalogueBenchResult & { source: string }> {
   const real = new FetchAssetBundle({ base: `${location.origin}/` });
-  const present = await Promise.all(LOADED_FILES.map((name) => fetch(`/assets/data/${name}`, { method: 'HEAD' }).then((r) => r.ok && !(r.headers.get('content-type') ?? '').includes('html'))));
+  const present = await Promise.all(
+    LOADED_FILES.map((name) =>
+      fetch(`/assets/data/${name}`, { method: 'HEAD' }).then(
+        (r) => r.ok && !(r.headers.get('content-type') ?? '').includes('html'),
+      ),
+    ),
+  );
   let assets: AssetBundle = real;
   let source = 'built-in';
   if (!present.every(Boolean)) {
-    const texts = new Map(Object.entries(syntheticCatalogue()).map(([name, value]) => [`assets/data/${name}`, JSON.stringify(value)]));
+    const texts = new Map(
+      Object.entries(syntheticCatalogue()).map(([name, value]) => [`assets/data/${name}`, JSON.stringify(value)]),
+    );
     assets = new MemoryAssets(texts);
     source = 'synthetic';
   }

@@ -3,7 +3,13 @@ import { SystemClock, MathRandom } from '../../platform/web/clock';
 import { WebDeviceService } from '../../platform/web/device';
 import { WebFeedbackService, WebLauncherService, WebNotificationPermissionService } from '../../platform/web/feedback';
 import { mp3Duration } from '../../platform/web/mp3Duration';
-import { createNativeHost, mediaElementDuration, NativeHostWeb, SerialNativeHost, webNativeHost } from '../../platform/web/nativeHost';
+import {
+  createNativeHost,
+  mediaElementDuration,
+  NativeHostWeb,
+  SerialNativeHost,
+  webNativeHost,
+} from '../../platform/web/nativeHost';
 import { CapacitorNetworkService } from '../../platform/web/network';
 import { orientationFromTilt, WebScreenService } from '../../platform/web/screen';
 

@@ -11,7 +11,13 @@ import { initTranslations, tr } from '../../data/i18n';
 import { WorkoutRecordEntity, WorkoutRecordManager } from '../../data/records';
 import { BarFlag, MyAppBar, PinnedHeader, SliverAppBarDelegate } from '../../kit/appBar';
 import { colors } from '../../kit/colors';
-import { openAddWorkoutDialog, openPostDialog, openPostProgramDialog, showFixedSizeHintDialog, showHintDialog } from '../../kit/dialog';
+import {
+  openAddWorkoutDialog,
+  openPostDialog,
+  openPostProgramDialog,
+  showFixedSizeHintDialog,
+  showHintDialog,
+} from '../../kit/dialog';
 import type { ScreenOrientation } from '../../kit/dialog';
 import { fontFamilies } from '../../kit/fontFamilies';
 import { appNavigator, definePage, NavigatorView, useRoute } from '../../kit/navigation';
@@ -103,8 +109,7 @@ const views = {
       ProgramWorkoutDataExercises.fromJson({ id: 1, exerciseData: pose('https://youtu.be/0').toJson() }),
       { onScreenState },
     ),
-  popup: () =>
-    showPopup(<GalleryMenu />, { right: w(16), top: h(46), label: tr('kit-007') }),
+  popup: () => showPopup(<GalleryMenu />, { right: w(16), top: h(46), label: tr('kit-007') }),
   snackbar: () => showSnackbar(tr('android-2'), tr('android-1')),
   whatsNew: () => openWhatIsNewDialog(),
 };
@@ -112,7 +117,14 @@ const views = {
 function GalleryMenu() {
   const route = useRoute<string>();
   return (
-    <div style={{ background: colors.white, borderRadius: r(8), boxShadow: '0 2px 12px rgba(0,0,0,0.16)', padding: `${h(4)}px 0` }}>
+    <div
+      style={{
+        background: colors.white,
+        borderRadius: r(8),
+        boxShadow: '0 2px 12px rgba(0,0,0,0.16)',
+        padding: `${h(4)}px 0`,
+      }}
+    >
       {['btn-036', 'btn-011'].map((key) => (
         <button
           key={key}
@@ -151,17 +163,28 @@ const Gallery = observer(function Gallery() {
   const tap = (what: string) => () => setTaps((t) => [...t, what]);
   const flags = [BarFlag.NO_BACK, BarFlag.LEFT_BACK, BarFlag.LEFT_BACK_RIGHT_IMG] as const;
   return (
-    <main data-testid="kit-gallery" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F8F8F8' }}>
+    <main
+      data-testid="kit-gallery"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F8F8F8' }}
+    >
       <MyAppBar flag={BarFlag.LEFT_BACK} title={tr('btn-019')} onBack={tap('back')} />
       <OverScrollBehavior data-testid="gallery-scroll" style={{ flex: 1, minHeight: 0 }}>
         <PinnedHeader
-          delegate={new SliverAppBarDelegate(h(44), h(44), <MyAppBar flag={BarFlag.LEFT_BACK} isClose title={tr('btn-040')} onBack={tap('close')} />)}
+          delegate={
+            new SliverAppBarDelegate(
+              h(44),
+              h(44),
+              <MyAppBar flag={BarFlag.LEFT_BACK} isClose title={tr('btn-040')} onBack={tap('close')} />,
+            )
+          }
         />
         {flags.map((flag) => (
           <div key={flag} style={{ marginTop: h(8) }}>
             <MyAppBar
               flag={flag}
-              title={flag === BarFlag.NO_BACK ? `${tr('txt-042')} ${tr('txt-043')} ${tr('title-007')}` : tr('title-003')}
+              title={
+                flag === BarFlag.NO_BACK ? `${tr('txt-042')} ${tr('txt-043')} ${tr('title-007')}` : tr('title-003')
+              }
               onBack={tap('back')}
               rightImg="img_more"
               rightLabel={tr('kit-007')}
@@ -170,10 +193,24 @@ const Gallery = observer(function Gallery() {
           </div>
         ))}
         <div style={{ marginTop: h(8) }}>
-          <MyAppBar flag={BarFlag.LEFT_BACK_RIGHT_TEXT} title={tr('btn-019')} onBack={tap('back')} rightText={tr('btn-025')} onRightText={tap('text')} />
+          <MyAppBar
+            flag={BarFlag.LEFT_BACK_RIGHT_TEXT}
+            title={tr('btn-019')}
+            onBack={tap('back')}
+            rightText={tr('btn-025')}
+            onRightText={tap('text')}
+          />
         </div>
-        <section style={{ padding: w(16), display: 'flex', flexDirection: 'column', gap: h(12), alignItems: 'flex-start' }}>
-          <ChooseButton left="kg" right="lb" isLeft={unit === 'kg'} onChanged={(kg) => setUnit(kg ? 'kg' : 'lb')} label={tr('kit-008')} />
+        <section
+          style={{ padding: w(16), display: 'flex', flexDirection: 'column', gap: h(12), alignItems: 'flex-start' }}
+        >
+          <ChooseButton
+            left="kg"
+            right="lb"
+            isLeft={unit === 'kg'}
+            onChanged={(kg) => setUnit(kg ? 'kg' : 'lb')}
+            label={tr('kit-008')}
+          />
           <div data-testid="unit">{myTextRegular(unit, sp(15), colors.text)}</div>
           <CustomRadioButton
             width={w(144)}
@@ -188,8 +225,17 @@ const Gallery = observer(function Gallery() {
           />
           <div style={{ display: 'flex', gap: w(8) }}>
             {['1M', '3M', '6M'].map((label, i) => (
-              <div key={label} style={{ background: period === i ? colors.accent : colors.divider, borderRadius: r(8) }}>
-                <CustomRadiusButton radius={r(8)} width={w(56)} height={h(32)} pressed={period === i} onTap={() => setPeriod(i)}>
+              <div
+                key={label}
+                style={{ background: period === i ? colors.accent : colors.divider, borderRadius: r(8) }}
+              >
+                <CustomRadiusButton
+                  radius={r(8)}
+                  width={w(56)}
+                  height={h(32)}
+                  pressed={period === i}
+                  onTap={() => setPeriod(i)}
+                >
                   {myTextRegular(label, sp(15), period === i ? colors.white : colors.textDark)}
                 </CustomRadiusButton>
               </div>
@@ -197,7 +243,12 @@ const Gallery = observer(function Gallery() {
           </div>
           <div data-testid="taps">{taps.join(' ')}</div>
           {Object.keys(views).map((name) => (
-            <button key={name} type="button" data-testid={`open-${name}`} onClick={() => void (views as unknown as Record<string, () => unknown>)[name]()}>
+            <button
+              key={name}
+              type="button"
+              data-testid={`open-${name}`}
+              onClick={() => void (views as unknown as Record<string, () => unknown>)[name]()}
+            >
               {name}
             </button>
           ))}
@@ -232,7 +283,19 @@ async function main() {
       return (await db().queryDayData(day)).map((r) => [r.timestamp, r.time_date]);
     },
     async addPlayed(name, day, at) {
-      const record = new WorkoutRecordEntity({ name, type: 1, workout_id: 1, program_id: 0, icon: '', paly_time: 20, calorie: 80, time_str: day, timestamp: at, time_date: `${day} 08:00:00`, app_version: '3.0.0' });
+      const record = new WorkoutRecordEntity({
+        name,
+        type: 1,
+        workout_id: 1,
+        program_id: 0,
+        icon: '',
+        paly_time: 20,
+        calorie: 80,
+        time_str: day,
+        timestamp: at,
+        time_date: `${day} 08:00:00`,
+        app_version: '3.0.0',
+      });
       return (await db().addRecord(record))._id;
     },
     routes: () => appNavigator.names,

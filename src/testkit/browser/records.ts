@@ -36,9 +36,23 @@ export const recordsHarness = {
   async addSamples(): Promise<number> {
     const now = Date.now();
     const played = (minutesAgo: number) => ({ minutes: 20, calories: 80, endedAt: now - minutesAgo * 60_000 });
-    const workout = WorkoutsData.fromJson({ id: 12, name: 'MORNING FLOW', phoneWebp: 'flow_phone', padWebp: 'flow_pad' });
-    const custom = CustomWorkoutEntity.fromJson({ id: 1700000000000, name: 'MY HIPS', phoneWebp: 'img_custom_myworkout' });
-    const program = ProgramData.fromJson({ id: 3, name: ['Yoga', 'Basics'], phoneHeader: 'p3_head', padHeader: 'p3_pad' });
+    const workout = WorkoutsData.fromJson({
+      id: 12,
+      name: 'MORNING FLOW',
+      phoneWebp: 'flow_phone',
+      padWebp: 'flow_pad',
+    });
+    const custom = CustomWorkoutEntity.fromJson({
+      id: 1700000000000,
+      name: 'MY HIPS',
+      phoneWebp: 'img_custom_myworkout',
+    });
+    const program = ProgramData.fromJson({
+      id: 3,
+      name: ['Yoga', 'Basics'],
+      phoneHeader: 'p3_head',
+      padHeader: 'p3_pad',
+    });
     const yesterday = new Date(now);
     yesterday.setDate(yesterday.getDate() - 1);
     const day = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;

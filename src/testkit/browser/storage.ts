@@ -94,8 +94,12 @@ export const storageHarness = {
 
   async sqlInsert(path: string, ids: number[]): Promise<void> {
     const db = await sql.open(path);
-    await db.exec('CREATE TABLE IF NOT EXISTS workout_record (id INTEGER PRIMARY KEY, workout_id INTEGER, time_str TEXT)');
-    await Promise.all(ids.map((id) => db.run('INSERT INTO workout_record (workout_id, time_str) VALUES (?, ?)', [id, `t${id}`])));
+    await db.exec(
+      'CREATE TABLE IF NOT EXISTS workout_record (id INTEGER PRIMARY KEY, workout_id INTEGER, time_str TEXT)',
+    );
+    await Promise.all(
+      ids.map((id) => db.run('INSERT INTO workout_record (workout_id, time_str) VALUES (?, ?)', [id, `t${id}`])),
+    );
   },
   async sqlRows(path: string): Promise<unknown[] | { error: string }> {
     try {
@@ -110,7 +114,10 @@ export const storageHarness = {
   async get(url: string, timeoutMs?: number) {
     const progress: [number, number][] = [];
     try {
-      const res = await http.get(url, { receiveTimeoutMs: timeoutMs, onProgress: (p) => progress.push([p.received, p.total]) });
+      const res = await http.get(url, {
+        receiveTimeoutMs: timeoutMs,
+        onProgress: (p) => progress.push([p.received, p.total]),
+      });
       return { ok: res.ok, status: res.status, size: res.body.length, progress };
     } catch (err) {
       return { ...errorOf(err), progress };

@@ -23,7 +23,9 @@ let outcome: [boolean, string] | null = null;
 const api = {
   async boot(options: BootOptions) {
     installPlatform(await createWebPlatform());
-    const assets = new MemoryAssets(new Map(Object.entries(options.builtIn).map(([name, text]) => [`assets/data/${name}`, text])));
+    const assets = new MemoryAssets(
+      new Map(Object.entries(options.builtIn).map(([name, text]) => [`assets/data/${name}`, text])),
+    );
     const files = platform.files;
     const rename = files.rename.bind(files);
     const delay = options.moveDelayMs ?? 0;
