@@ -1,12 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, shot, test } from './support/fixtures';
+import { expect, shot, test, seed, type KvEntry } from './support/fixtures';
 
 // The Custom tab's road: build a workout from three poses (one twice), order it, save it, find it on the
 // tab, open its details, edit it and delete it, with "Custom.json" checked after each step.
-
-type KvEntry = ['bool' | 'int' | 'string', string, boolean | number | string];
 
 interface StoredStep {
   id: number;
@@ -33,21 +31,6 @@ interface StoredWorkout {
   cooldownTime: number;
   musicId: number;
   exercises: StoredStep[];
-}
-
-async function seed(page: Page, kv: KvEntry[], files: [string, string][] = []): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => window.__platformHarness !== undefined);
-  await page.evaluate(
-    async ({ kv, files }) => {
-      const h = window.__platformHarness!;
-      await h.ready();
-      await h.kvWrite(kv as never);
-      const docs = await h.docs();
-      for (const [name, text] of files) await h.write(`${docs}/${name}`, text);
-    },
-    { kv, files },
-  );
 }
 
 const user = (spanish: boolean): KvEntry[] => [

@@ -1,29 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, test } from './support/fixtures';
-
-type KvType = 'bool' | 'int' | 'double' | 'string' | 'list';
-
-/** Stores preferences the way the app keeps them, before the app loads. */
-async function seed(page: Page, kv: ['bool' | 'string', string, boolean | string][]): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => window.__platformHarness !== undefined);
-  await page.evaluate(async (entries) => {
-    const h = window.__platformHarness!;
-    await h.ready();
-    await h.kvWrite(entries);
-  }, kv);
-}
-
-/** Reads stored preferences back through the harness (after the app wrote them). */
-async function readKv(page: Page, keys: [KvType, string][]): Promise<unknown[]> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => window.__platformHarness !== undefined);
-  return page.evaluate(async (entries) => {
-    const h = window.__platformHarness!;
-    await h.ready();
-    return h.kvRead(entries);
-  }, keys);
-}
+import { expect, shot, test, seed, readKv } from './support/fixtures';
 
 async function readFile(page: Page, name: string): Promise<string | null> {
   return page.evaluate(async (file) => {

@@ -1,28 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, shot, test } from './support/fixtures';
+import { expect, shot, test, seed, type KvEntry } from './support/fixtures';
 
 // A short catalogue workout played through its phases on Playwright's clock, in English and Spanish.
 
-type KvEntry = ['bool' | 'int' | 'string', string, boolean | number | string];
-
 const WORKOUT = 21; // DESK BREAK: six poses
-
-async function seed(page: Page, kv: KvEntry[], files: [string, string][] = []): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => window.__platformHarness !== undefined);
-  await page.evaluate(
-    async ({ kv, files }) => {
-      const h = window.__platformHarness!;
-      await h.ready();
-      await h.kvWrite(kv as never);
-      const docs = await h.docs();
-      for (const [name, text] of files) await h.write(`${docs}/${name}`, text);
-    },
-    { kv, files },
-  );
-}
 
 const CUSTOM_ID = 1718000000000;
 

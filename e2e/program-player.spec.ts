@@ -1,11 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, shot, test } from './support/fixtures';
+import { expect, shot, test, seed, type KvEntry } from './support/fixtures';
 
 // A program day from the day sheet through "GET READY", its poses and its completion page, on
 // Playwright's clock once the day's files are local.
-
-type KvEntry = ['bool' | 'string' | 'int', string, boolean | string | number];
 
 const settings = (locale: string, rest = 10): KvEntry[] => [
   ['bool', 'sp_is_first', false],
@@ -21,22 +19,6 @@ const settings = (locale: string, rest = 10): KvEntry[] => [
   ['int', 'sp_workout_num', 5],
   ['bool', 'sp_no_show_rate_us', true],
 ];
-
-/** Stores preferences and files the way the app keeps them, before the app loads. */
-async function seed(page: Page, kv: KvEntry[], files: [string, string][] = []): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => window.__platformHarness !== undefined);
-  await page.evaluate(
-    async ({ kv, files }) => {
-      const h = window.__platformHarness!;
-      await h.ready();
-      await h.kvWrite(kv);
-      const docs = await h.docs();
-      for (const [name, text] of files) await h.write(`${docs}/${name}`, text);
-    },
-    { kv, files },
-  );
-}
 
 function progress(programId: number, finishIndex: number): [string, string] {
   return ['User/program_record.json', JSON.stringify([{ program_id: programId, finish_index: finishIndex, time: 1 }])];

@@ -1,30 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, shot, test } from './support/fixtures';
+import { expect, shot, test, seed, RETURNING, type KvEntry } from './support/fixtures';
 
-type KvEntry = ['bool' | 'string' | 'int', string, boolean | string | number];
-
-const RETURNING: KvEntry[] = [
-  ['bool', 'sp_is_first', false],
-  ['bool', 'sp_complete_board', true],
-];
 const SPANISH: KvEntry = ['string', 'sp_now_locale', 'Español'];
-
-/** Stores preferences and files the way the app keeps them, before the app loads. */
-async function seed(page: Page, kv: KvEntry[], files: [string, string][] = []): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => window.__platformHarness !== undefined);
-  await page.evaluate(
-    async ({ kv, files }) => {
-      const h = window.__platformHarness!;
-      await h.ready();
-      await h.kvWrite(kv);
-      const docs = await h.docs();
-      for (const [name, text] of files) await h.write(`${docs}/${name}`, text);
-    },
-    { kv, files },
-  );
-}
 
 /** The user's progress file with one program at `finishIndex`. */
 function progress(programId: number, finishIndex: number): [string, string] {

@@ -1,32 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, test } from './support/fixtures';
-
-type KvEntry = ['bool' | 'string' | 'int' | 'double', string, boolean | string | number];
-
-async function seed(page: Page, kv: KvEntry[]): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => window.__platformHarness !== undefined);
-  await page.evaluate(async (entries) => {
-    const h = window.__platformHarness!;
-    await h.ready();
-    await h.kvWrite(entries);
-  }, kv);
-}
-
-async function readKv(page: Page, keys: ['bool' | 'int' | 'double' | 'string' | 'list', string][]): Promise<unknown[]> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => window.__platformHarness !== undefined);
-  return page.evaluate(async (entries) => {
-    const h = window.__platformHarness!;
-    await h.ready();
-    return h.kvRead(entries);
-  }, keys);
-}
-
-const RETURNING: KvEntry[] = [
-  ['bool', 'sp_is_first', false],
-  ['bool', 'sp_complete_board', true],
-];
+import { expect, shot, test, seed, readKv, RETURNING } from './support/fixtures';
 
 async function openSettings(page: Page, name = 'Settings'): Promise<void> {
   await page.goto('/');

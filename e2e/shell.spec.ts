@@ -1,28 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, shot, test } from './support/fixtures';
-
-type KvEntry = ['bool' | 'string', string, boolean | string];
-
-/** Stores preferences and files the way the app keeps them, before the app loads. */
-async function seed(page: Page, kv: KvEntry[], files: [string, string][] = []): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => window.__platformHarness !== undefined);
-  await page.evaluate(
-    async ({ kv, files }) => {
-      const h = window.__platformHarness!;
-      await h.ready();
-      await h.kvWrite(kv);
-      const docs = await h.docs();
-      for (const [name, text] of files) await h.write(`${docs}/${name}`, text);
-    },
-    { kv, files },
-  );
-}
-
-const RETURNING: KvEntry[] = [
-  ['bool', 'sp_is_first', false],
-  ['bool', 'sp_complete_board', true],
-];
+import { expect, shot, test, seed, RETURNING } from './support/fixtures';
 
 /** The main page, once it has finished sliding in. */
 async function mainPageShown(page: Page): Promise<void> {
