@@ -116,7 +116,10 @@ describe('the last step', () => {
     throughStep4(logic);
     expect(logic.canClick()).toBe(true);
     logic.continueClick();
+    // A second tap while the page changes stores nothing twice.
+    logic.continueClick();
     await settle();
+    await new Promise((r) => setTimeout(r, 20));
     expect(preparing).toBe(1);
     expect(p.kv.getBool('sp_is_first')).toBe(false);
     expect(p.kv.getInt('WeightData_CmHeight')).toBeUndefined();

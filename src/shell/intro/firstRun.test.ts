@@ -58,6 +58,15 @@ describe('intro', () => {
     for (const [key, value] of Object.entries(flags)) expect(p.kv.getBool(key)).toBe(value);
   });
 
+  it('leaves once, however often CONTINUE is tapped while the next page slides in', async () => {
+    const { logic, exits } = await intro();
+    logic.onIndexChanged(1);
+    logic.continueClick();
+    logic.continueClick();
+    logic.btnClick();
+    expect(exits).toEqual(['boarding']);
+  });
+
   it('sends the start event once per installation', async () => {
     const first = await intro();
     expect(first.events()).toBe(1);
