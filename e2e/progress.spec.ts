@@ -95,7 +95,8 @@ for (const zone of ['America/Mexico_City', 'Asia/Tokyo']) {
       expect(await marked(page)).toEqual(['2024-02-05', '2024-02-06', '2024-02-07', '2024-02-08', '2024-02-29']);
       expect((await joins(page))['29']).toBeUndefined();
 
-      // A swipe from right to left goes to the next month.
+      // A swipe from right to left goes to the next month, measured once the last slide has ended.
+      await expect(page.locator('.lv-month-strip--moving')).toHaveCount(0);
       const box = (await grid(page).boundingBox())!;
       await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
       await page.mouse.down();
