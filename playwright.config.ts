@@ -11,6 +11,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
+  // On CI a test that fails is run once more and reported as flaky if it then passes.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   globalSetup: './e2e/support/globalSetup.ts',
   use: {
