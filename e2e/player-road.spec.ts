@@ -1,37 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { expect, shot, test, seed, type KvEntry } from './support/fixtures';
+import { expect, shot, test, seed, type KvEntry, DESK_BREAK, CUSTOM_ID, customWorkouts } from './support/fixtures';
 
 // The workout's road: controls, landscape, the record, the completion page and what follows it, and
 // the timing and music settings, on Playwright's clock.
 
-const WORKOUT = 21; // DESK BREAK: six poses
-const CUSTOM_ID = 1718000000000;
-
-/** A custom workout of DESK BREAK's first three poses, with rest. */
-function customWorkouts(): string {
-  const read = (name: string) =>
-    JSON.parse(readFileSync(new URL(`../public/assets/data/${name}`, import.meta.url), 'utf8'));
-  const poses = new Map<number, unknown>(read('exercise.json').data.map((p: { id: number }) => [p.id, p]));
-  const desk = read('workout.json').data.find((w: { id: number }) => w.id === WORKOUT);
-  const exercises = desk.exercises.slice(0, 3).map((s: { id: number }) => ({ ...s, exerciseData: poses.get(s.id) }));
-  return JSON.stringify([
-    {
-      id: CUSTOM_ID,
-      name: 'MY QUICK FLOW',
-      exercises,
-      phoneWebp: 'img_custom_myworkout',
-      restTime: 5,
-      poseTime: 8,
-      circuits: 1,
-      circuitsRestTime: 20,
-      cooldownTime: 8,
-      musicId: -1,
-      createdData: 1,
-    },
-  ]);
-}
+const WORKOUT = DESK_BREAK;
 
 const settings = (locale: string, extra: KvEntry[] = [], pose = 12, circuits = 1): KvEntry[] => [
   ['bool', 'sp_is_first', false],
@@ -172,7 +146,7 @@ for (const lang of [
     consoleErrors,
   }) => {
     test.setTimeout(180_000);
-    await seed(page, settings(lang.locale, [['int', 'sp_workout_num', 1]]), [['User/Custom.json', customWorkouts()]]);
+    await seed(page, settings(lang.locale, [['int', 'sp_workout_num', 1]]), [['User/Custom.json', customWorkouts(5)]]);
     await openPlayer(page, 2, CUSTOM_ID);
     const complete = page.getByTestId('complete-page');
     await runUntil(page, async () => (await complete.count()) > 0);

@@ -1,37 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { expect, shot, test, seed, type KvEntry } from './support/fixtures';
+import { expect, shot, test, seed, type KvEntry, DESK_BREAK, CUSTOM_ID, customWorkouts } from './support/fixtures';
 
 // A short catalogue workout played through its phases on Playwright's clock, in English and Spanish.
 
-const WORKOUT = 21; // DESK BREAK: six poses
-
-const CUSTOM_ID = 1718000000000;
-
-/** A custom workout of the catalogue's first three poses of DESK BREAK, without rest. */
-function customWorkouts(): string {
-  const read = (name: string) =>
-    JSON.parse(readFileSync(new URL(`../public/assets/data/${name}`, import.meta.url), 'utf8'));
-  const poses = new Map<number, unknown>(read('exercise.json').data.map((p: { id: number }) => [p.id, p]));
-  const desk = read('workout.json').data.find((w: { id: number }) => w.id === WORKOUT);
-  const exercises = desk.exercises.slice(0, 3).map((s: { id: number }) => ({ ...s, exerciseData: poses.get(s.id) }));
-  return JSON.stringify([
-    {
-      id: CUSTOM_ID,
-      name: 'MY QUICK FLOW',
-      exercises,
-      phoneWebp: 'img_custom_myworkout',
-      restTime: 0,
-      poseTime: 8,
-      circuits: 1,
-      circuitsRestTime: 20,
-      cooldownTime: 8,
-      musicId: -1,
-      createdData: 1,
-    },
-  ]);
-}
+const WORKOUT = DESK_BREAK;
 
 const settings = (locale: string): KvEntry[] => [
   ['bool', 'sp_is_first', false],
@@ -233,7 +206,7 @@ test('a custom workout without rest runs pose into pose; the landscape view keep
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
-  await seed(page, settings('English'), [['User/Custom.json', customWorkouts()]]);
+  await seed(page, settings('English'), [['User/Custom.json', customWorkouts(0)]]);
   await page.clock.install();
   await page.goto('/harness.html?player');
   await page.waitForFunction(() => window.__playerHarness !== undefined);

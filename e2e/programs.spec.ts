@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { CDPSession, Page } from '@playwright/test';
-import { expect, shot, test, seed, RETURNING, type KvEntry } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, shot, test, seed, RETURNING, type KvEntry, touchDrag } from './support/fixtures';
 
 const SPANISH: KvEntry = ['string', 'sp_now_locale', 'Español'];
 
@@ -35,19 +35,6 @@ async function accessible(page: Page): Promise<void> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious).toEqual([]);
-}
-
-/** A touch drag through the DevTools protocol (Playwright's touchscreen only taps). */
-async function touchDrag(cdp: CDPSession, x: number, from: number, to: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test.describe('Programs tab', () => {

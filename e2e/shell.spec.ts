@@ -1,5 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { expect, shot, test, seed, RETURNING } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, shot, test, seed, RETURNING, touchDrag } from './support/fixtures';
 
 /** The main page, once it has finished sliding in. */
 async function mainPageShown(page: Page): Promise<void> {
@@ -8,19 +8,6 @@ async function mainPageShown(page: Page): Promise<void> {
 }
 
 const tabLabels = (page: Page) => page.getByRole('tab').allInnerTexts();
-
-/** A touch drag through the DevTools protocol (Playwright's touchscreen only taps). */
-async function touchDrag(cdp: CDPSession, x: number, from: number, to: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test.describe('start-up', () => {
   test('a fresh install shows the splash for a second after loading, then the intro in English', async ({

@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 export const CONTENT_HOST = `http://127.0.0.1:${process.env.E2E_CONTENT_PORT ?? 8787}`;
 export const CONTENT_BASE = `${CONTENT_HOST}/v0/b/lumivana/o/`;
@@ -56,4 +57,45 @@ export async function readKv(page: Page, keys: [KvEntry[0], string][]): Promise<
     await h.ready();
     return h.kvRead(entries);
   }, keys);
+}
+
+/** A touch drag through the DevTools protocol (Playwright's touchscreen only taps). */
+export async function touchDrag(cdp: CDPSession, x: number, from: number, to: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** DESK BREAK, the short catalogue workout the player walks use. */
+export const DESK_BREAK = 21;
+export const CUSTOM_ID = 1718000000000;
+
+/** "Custom.json" with one custom workout of DESK BREAK's first three poses, 8 s each, with the given rest. */
+export function customWorkouts(restTime: number): string {
+  const read = (name: string) =>
+    JSON.parse(readFileSync(new URL(`../../public/assets/data/${name}`, import.meta.url), 'utf8'));
+  const poses = new Map<number, unknown>(read('exercise.json').data.map((p: { id: number }) => [p.id, p]));
+  const desk = read('workout.json').data.find((w: { id: number }) => w.id === DESK_BREAK);
+  const exercises = desk.exercises.slice(0, 3).map((s: { id: number }) => ({ ...s, exerciseData: poses.get(s.id) }));
+  return JSON.stringify([
+    {
+      id: CUSTOM_ID,
+      name: 'MY QUICK FLOW',
+      exercises,
+      phoneWebp: 'img_custom_myworkout',
+      restTime,
+      poseTime: 8,
+      circuits: 1,
+      circuitsRestTime: 20,
+      cooldownTime: 8,
+      musicId: -1,
+      createdData: 1,
+    },
+  ]);
 }

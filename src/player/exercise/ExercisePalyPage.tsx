@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { UserDataManager } from '../../data/user/userDataManager';
 import { tr } from '../../data/i18n';
 import { MusicSetting } from '../../data/settings';
@@ -125,22 +125,31 @@ function closeWithOpener(route: Route<unknown>): void {
   if (below && below.name !== MAIN_ROUTE) below.pop();
 }
 
-export const ExercisePalyView = observer(function ExercisePalyView({ pageType, id, deps }: ExercisePalyProps) {
-  const route = useRoute();
-  const [close] = useState(() => () => closeWithOpener(route));
-  const logic = useLogic(() => new ExercisePalyLogic(deps ?? playerDeps(close), { pageType, id }));
-  // Back never closes the player by itself: it asks first.
+/** Back never closes a player by itself: it asks first (a missing workout's page just closes). */
+export function useQuitOnBack(logic: ExercisePalyLogic): void {
   useWillPop(() => {
     if (logic.missing) return true;
     logic.quitDialog();
     return false;
   });
-  if (logic.missing) return <MissingWorkout onClose={close} />;
+}
+
+/** A player's body: both views stay mounted and one is shown, with the start overlay above them. */
+export const PlayerBody = observer(function PlayerBody({
+  logic,
+  overlay,
+  program,
+}: {
+  logic: ExercisePalyLogic;
+  overlay: ReactNode;
+  program?: boolean;
+}) {
   const portrait = logic.isPortrait;
   return (
     <div
       className="lv-player"
       data-testid="player-page"
+      data-program={program ? 'true' : undefined}
       data-mode={portrait ? 'portrait' : 'landscape'}
       data-index={logic.currentIndex}
       data-phase={logic.exerciseState}
@@ -160,9 +169,18 @@ export const ExercisePalyView = observer(function ExercisePalyView({ pageType, i
       >
         <PlayLandscapePage logic={logic} />
       </div>
-      <StartOverlay logic={logic} />
+      {overlay}
     </div>
   );
+});
+
+export const ExercisePalyView = observer(function ExercisePalyView({ pageType, id, deps }: ExercisePalyProps) {
+  const route = useRoute();
+  const [close] = useState(() => () => closeWithOpener(route));
+  const logic = useLogic(() => new ExercisePalyLogic(deps ?? playerDeps(close), { pageType, id }));
+  useQuitOnBack(logic);
+  if (logic.missing) return <MissingWorkout onClose={close} />;
+  return <PlayerBody logic={logic} overlay={<StartOverlay logic={logic} />} />;
 });
 
 export const ExercisePalyPage = definePage<ExercisePalyProps>('ExercisePalyPage', ExercisePalyView);

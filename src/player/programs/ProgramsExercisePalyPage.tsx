@@ -4,15 +4,12 @@ import { tr } from '../../data/i18n';
 import { MusicSetting } from '../../data/settings';
 import { UserDataManager } from '../../data/user/userDataManager';
 import { openPostProgramDialog } from '../../kit/dialog';
-import { appNavigator, definePage, useLogic, useRoute, useWillPop } from '../../kit/navigation';
+import { appNavigator, definePage, useLogic, useRoute } from '../../kit/navigation';
 import { ProgramsAudio } from '../../services/audio';
-import { isRestItem } from '../../services/audio/steps';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { EventBusUtil } from '../../services/events/EventBusUtil';
 import { ScreenState } from '../../services/events/events';
-import { MissingWorkout, playerDeps } from '../exercise/ExercisePalyPage';
-import { PlayLandscapePage } from '../exercise/PlayLandscapePage';
-import { PlayPortraitPage } from '../exercise/PlayPortraitPage';
+import { MissingWorkout, PlayerBody, playerDeps, useQuitOnBack } from '../exercise/ExercisePalyPage';
 import { MusicSettingPage } from '../music/MusicSettingPage';
 import {
   GIF_FRAMES,
@@ -105,40 +102,9 @@ export const ProgramsExercisePalyView = observer(function ProgramsExercisePalyVi
     () => new ProgramsExercisePalyLogic(deps ?? programPlayerDeps(close), { workId, programsId, soundLength }),
   );
   useGetReadyAnimation(logic);
-  useWillPop(() => {
-    if (logic.missing) return true;
-    logic.quitDialog();
-    return false;
-  });
+  useQuitOnBack(logic);
   if (logic.missing) return <MissingWorkout onClose={close} />;
-  const portrait = logic.isPortrait;
-  return (
-    <div
-      className="lv-player"
-      data-testid="player-page"
-      data-program="true"
-      data-mode={portrait ? 'portrait' : 'landscape'}
-      data-index={logic.currentIndex}
-      data-phase={logic.exerciseState}
-      data-rest={isRestItem(logic.exercises[logic.currentIndex]) ? 'true' : undefined}
-    >
-      <div
-        className={portrait ? 'lv-player__view' : 'lv-player__view lv-player__view--hidden'}
-        aria-hidden={portrait ? undefined : true}
-        inert={!portrait}
-      >
-        <PlayPortraitPage logic={logic} />
-      </div>
-      <div
-        className={portrait ? 'lv-player__view lv-player__view--hidden' : 'lv-player__view'}
-        aria-hidden={portrait ? true : undefined}
-        inert={portrait}
-      >
-        <PlayLandscapePage logic={logic} />
-      </div>
-      <GetReadyOverlay logic={logic} />
-    </div>
-  );
+  return <PlayerBody logic={logic} overlay={<GetReadyOverlay logic={logic} />} program />;
 });
 
 export const ProgramsExercisePalyPage = definePage<ProgramsExercisePalyProps>(

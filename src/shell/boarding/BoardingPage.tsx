@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../data/i18n';
 import { UserDataManager } from '../../data/user/userDataManager';
 import { btnGeneralWidget, btnGeneralWidget2 } from '../../kit/buttons';
@@ -58,65 +58,54 @@ function StepBars({ step }: { step: number }) {
   );
 }
 
-/** A one-of-many card (gender, level). */
-function ChoiceCard({
-  chosen,
-  onTap,
-  children,
-  label,
-}: {
+interface CardProps {
   chosen: boolean;
   onTap: () => void;
   children: ReactNode;
   label: string;
-}) {
+}
+
+/** A choice card: one of many (gender, level) as a radio, or up to three (goals, areas) as a checkbox. */
+function Card({
+  chosen,
+  onTap,
+  children,
+  label,
+  role,
+  style,
+}: CardProps & { role: 'radio' | 'checkbox'; style: CSSProperties }) {
   return (
     <button
       type="button"
-      role="radio"
+      role={role}
       aria-checked={chosen}
       aria-label={label}
       className="lv-card"
       onClick={onTap}
-      style={{ padding: `${h(14)}px ${w(16)}px`, minHeight: h(72), gap: w(16) }}
+      style={style}
     >
       {children}
     </button>
   );
 }
 
-/** A pick-up-to-three card (goals, areas). */
-function PickCard({
-  chosen,
-  onTap,
-  children,
-  label,
-}: {
-  chosen: boolean;
-  onTap: () => void;
-  children: ReactNode;
-  label: string;
-}) {
-  return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={chosen}
-      aria-label={label}
-      className="lv-card"
-      onClick={onTap}
-      style={{
-        flexDirection: 'column',
-        justifyContent: 'center',
-        padding: `${h(12)}px ${w(8)}px`,
-        height: h(120),
-        gap: h(8),
-      }}
-    >
-      {children}
-    </button>
-  );
-}
+const ChoiceCard = (props: CardProps) => (
+  <Card {...props} role="radio" style={{ padding: `${h(14)}px ${w(16)}px`, minHeight: h(72), gap: w(16) }} />
+);
+
+const PickCard = (props: CardProps) => (
+  <Card
+    {...props}
+    role="checkbox"
+    style={{
+      flexDirection: 'column',
+      justifyContent: 'center',
+      padding: `${h(12)}px ${w(8)}px`,
+      height: h(120),
+      gap: h(8),
+    }}
+  />
+);
 
 /** The label as a screen reader hears it: the line breaks of the card text read as spaces. */
 const spoken = (text: string) => text.replace(/\s*\n\s*/g, ' ');
