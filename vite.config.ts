@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+import { earlyDisc, startupPack } from './scripts/vitePlugins.ts';
 
 // A browser-test build on another content port points the app at it.
 if (process.env.E2E_CONTENT_PORT && !process.env.VITE_CONTENT_BASE) {
@@ -12,7 +13,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   // Relative paths, so the build runs from any folder and inside Capacitor.
   base: './',
-  plugins: [react()],
+  plugins: [earlyDisc(), startupPack(), react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -23,6 +24,9 @@ export default defineConfig({
     // Built-in content lives under assets/; keep the bundle apart from it.
     assetsDir: 'static',
     sourcemap: false,
+    // Chunks come from the app's own folder or the browser's cache: a dynamic import fetching its own
+    // imports costs less than the links the preload helper adds to the page for every one.
+    modulePreload: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       // harness.html is the browser tests' page for the test kits (src/testkit/browser); releases leave it out.

@@ -85,7 +85,8 @@ test.describe('start-up', () => {
   test('a failing catalogue load shows an error with a retry that starts the app', async ({ page }) => {
     await seed(page, RETURNING);
     let failing = true;
-    await page.route('**/assets/data/workout.json', (route) =>
+    // The texts come packed in one file; when it cannot be read, each comes from its own.
+    await page.route(/\/assets\/(startup-pack\.txt|data\/workout\.json)$/, (route) =>
       failing ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
     );
     await page.goto('/');

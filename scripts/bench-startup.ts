@@ -1,8 +1,8 @@
 // Start-up against a minimal React page, side by side: `npm run bench:startup [launches]`.
-// Builds the app and a one-component Vite + React page, serves both from the same kind of server with the
+// Builds the app as released and a one-component Vite + React page, serves both from the same kind of server with the
 // content host, and launches them in turn in Chromium at phone size under 4x CPU throttling. It prints the
 // medians: the baseline's first render, the app's splash reaching its one-second hold, and the main page.
-// BENCH_APP_DIST=<folder> times another test build (made with the same E2E_CONTENT_PORT) instead of this tree's.
+// BENCH_APP_DIST=<folder> times another release build (made with the same E2E_CONTENT_PORT) instead of this tree's.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -69,10 +69,17 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main(): Promise<void> {
   const scratch = await mkdtemp(join(tmpdir(), 'lumivana-startup-'));
-  const env = { ...process.env, LUMIVANA_HARNESS: '1', E2E_CONTENT_PORT: String(contentPort) };
-  // BENCH_APP_DIST: a test build made elsewhere (an older commit, say), with the same content port.
-  const appDist = process.env.BENCH_APP_DIST ?? join(here, 'dist');
-  if (!process.env.BENCH_APP_DIST) run('npm', ['run', 'build', '--silent'], env);
+  const env = { ...process.env, LUMIVANA_HARNESS: '0', E2E_CONTENT_PORT: String(contentPort) };
+  // BENCH_APP_DIST: a release build made elsewhere (an older commit, say), with the same content port.
+  const appDist = process.env.BENCH_APP_DIST ?? join(scratch, 'app');
+  if (!process.env.BENCH_APP_DIST) {
+    run('node', ['scripts/gen-asset-manifest.mjs'], env);
+    run(
+      join(here, 'node_modules/.bin/vite'),
+      ['build', '--logLevel', 'warn', '--outDir', appDist, '--emptyOutDir'],
+      env,
+    );
+  }
   const baselineDist = await buildBaseline(join(scratch, 'baseline'));
   const root = join(here, 'content/host');
   const content = new ContentHost({ root, port: contentPort, quiet: true });
@@ -107,15 +114,10 @@ async function main(): Promise<void> {
         let shown = a.next();
         await a.page.goto(appUrl);
         await shown;
-        await a.page.goto(appUrl + 'harness.html');
-        await a.page.waitForFunction(() => window.__platformHarness !== undefined);
-        await a.page.evaluate(async () => {
-          const h = window.__platformHarness!;
-          await h.ready();
-          await h.kvWrite([
-            ['bool', 'sp_is_first', false],
-            ['bool', 'sp_complete_board', true],
-          ]);
+        // The web store keeps preferences in localStorage, as tagged text.
+        await a.page.evaluate(() => {
+          localStorage.setItem('CapacitorStorage.sp_is_first', 'b:false');
+          localStorage.setItem('CapacitorStorage.sp_complete_board', 'b:true');
         });
         shown = a.next();
         await a.page.goto(appUrl);

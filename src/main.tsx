@@ -8,7 +8,7 @@ import { installPlatform, type CrashSink } from './platform';
 import { startWebPlatform } from './platform/web';
 import { installGlobalErrorCapture } from './shell/errorCapture';
 import { AppFailure, configureApp, MyApp } from './shell/MyApp';
-import { prepareStartupWork, preloadStartupCode } from './shell/splash/SplashLogic';
+import { earlyLoadsUnderway, startStartupEarly } from './shell/splash/SplashLogic';
 
 /** Before anything else could report it: a plain message and a way to start again. */
 function showStartFailure(host: HTMLElement): void {
@@ -44,12 +44,11 @@ async function main(): Promise<void> {
   }
   // From here every uncaught error, synchronous or not, goes to the crash reporter and the app goes on.
   installGlobalErrorCapture(window, crash);
-  // The splash page's code fetches meanwhile; it runs once the logo is on screen.
-  preloadStartupCode();
-  prepareStartupWork();
+  // The logo is on screen from the page itself, so the loads need not wait for React's first frame.
+  startStartupEarly();
   const { ready } = configureApp();
   startScreenAdaptation();
-  await Promise.all([whenScreenKnown(), ready]);
+  await Promise.all([whenScreenKnown(), ready, earlyLoadsUnderway()]);
   const root = createRoot(host);
   // Rendered at once rather than in a later task, so the splash page's first frame (and with it the
   // start-up steps) does not wait behind the start-up code being fetched and run.

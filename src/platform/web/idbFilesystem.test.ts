@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { Directory } from '@capacitor/filesystem';
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DISC_NAME, startEarlyDisc } from './discOpen';
 import { APP_FILES_ROOT, CapacitorFileSystem, type FilesystemApi } from './files';
 import { IndexedDbFilesystem } from './idbFilesystem';
 
@@ -139,5 +140,104 @@ describe('our IndexedDB store', () => {
       expect(again.existsSync(path), path).toBe(present);
     }
     expect(await again.readText(`${docs}/SystemSounds/a.mp3`)).toBe('bytes');
+  });
+});
+
+describe('reads after the whole listing', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const read = async (fs: IndexedDbFilesystem, path: string) =>
+    text((await fs.readFile({ path, directory: DATA })).data);
+
+  async function listed(name = `idb-fs-${++n}`) {
+    const fs = new IndexedDbFilesystem(name);
+    await fs.writeFile({
+      path: 'documents/User/Recent.json',
+      directory: DATA,
+      data: new Blob(['[1]']),
+      recursive: true,
+    });
+    await fs.writeFile({ path: 'documents/User/faviate.json', directory: DATA, data: new Blob(['[2]']) });
+    await fs.writeFile({ path: 'documents/Data/app.json', directory: DATA, data: new Blob(['{}']), recursive: true });
+    // A new store, as at the next start: its listing is the first thing it reads.
+    const again = new IndexedDbFilesystem(name);
+    await again.listEntries(`/${DATA}`);
+    return again;
+  }
+
+  it('answers them from what the listing read, without a transaction each', async () => {
+    const fs = await listed();
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    expect(await read(fs, 'documents/User/Recent.json')).toBe('[1]');
+    expect(await read(fs, 'documents/User/faviate.json')).toBe('[2]');
+    expect(transactions).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a write',
+      (fs: IndexedDbFilesystem) =>
+        fs.writeFile({ path: 'documents/User/Recent.json', directory: DATA, data: new Blob(['[9]']) }),
+      '[9]',
+    ],
+    [
+      'a delete',
+      (fs: IndexedDbFilesystem) => fs.deleteFile({ path: 'documents/User/Recent.json', directory: DATA }),
+      null,
+    ],
+    [
+      'a move away',
+      (fs: IndexedDbFilesystem) => fs.rename({ from: 'documents/User', to: 'documents/Old', directory: DATA }),
+      null,
+    ],
+    [
+      'a folder removed',
+      (fs: IndexedDbFilesystem) => fs.rmdir({ path: 'documents/User', directory: DATA, recursive: true }),
+      null,
+    ],
+  ] as const)('never answers with what %s replaced', async (_, change, expected) => {
+    const fs = await listed();
+    // Read once the change is asked for, while it is still on its way, and after it.
+    const changed = change(fs);
+    const during = fs.readFile({ path: 'documents/User/Recent.json', directory: DATA }).then(
+      (r) => text(r.data),
+      () => null,
+    );
+    await changed;
+    expect(await during).toBe(expected);
+    expect(await read(fs, 'documents/User/Recent.json').catch(() => null)).toBe(expected);
+    expect(await read(fs, 'documents/Data/app.json')).toBe('{}');
+  });
+
+  it('keeps nothing from a listing that a change overtook', async () => {
+    const name = `idb-fs-${++n}`;
+    await (
+      await listed(name)
+    ).writeFile({ path: 'documents/User/Recent.json', directory: DATA, data: new Blob(['[1]']) });
+    const fs = new IndexedDbFilesystem(name);
+    const listing = fs.listEntries(`/${DATA}`);
+    const write = fs.writeFile({ path: 'documents/User/Recent.json', directory: DATA, data: new Blob(['[5]']) });
+    await Promise.all([listing, write]);
+    expect(await read(fs, 'documents/User/Recent.json')).toBe('[5]');
+  });
+
+  it("takes over the page's early open and listing, once, and opens the store itself when they failed", async () => {
+    const seed = new IndexedDbFilesystem(DISC_NAME, () => indexedDB);
+    await seed.writeFile({ path: 'documents/a.json', directory: DATA, data: new Blob(['"a"']), recursive: true });
+    window.__lvEarlyDisc = startEarlyDisc(indexedDB);
+    const fs = new IndexedDbFilesystem();
+    expect(window.__lvEarlyDisc).toBeUndefined();
+    const rows = await fs.listEntries(`/${DATA}`);
+    expect(rows.map((r) => r.path)).toContain(`/${DATA}/documents/a.json`);
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    expect(await read(fs, 'documents/a.json')).toBe('"a"');
+    expect(transactions).not.toHaveBeenCalled();
+
+    const failed = Promise.reject(new Error('blocked'));
+    failed.catch(() => {});
+    window.__lvEarlyDisc = { db: failed as Promise<IDBDatabase>, rows: failed as Promise<unknown[]> };
+    const fallback = new IndexedDbFilesystem();
+    expect((await fallback.listEntries(`/${DATA}`)).map((r) => r.path)).toContain(`/${DATA}/documents/a.json`);
+    expect(await read(fallback, 'documents/a.json')).toBe('"a"');
   });
 });

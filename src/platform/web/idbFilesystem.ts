@@ -10,6 +10,7 @@ import type {
   DeleteFileOptions,
   FileInfo,
 } from '@capacitor/filesystem';
+import { BY_FOLDER, DATA_ROOT, DISC_NAME, type EarlyDisc, STORE, below, openDisc, takeEarlyDisc } from './discOpen';
 
 /**
  * The file store Capacitor's Filesystem plugin keeps in a browser, read and
@@ -22,8 +23,10 @@ import type {
  * messages.
  */
 
-const STORE = 'FileStorage';
-const BY_FOLDER = 'by_folder';
+/** How long the contents read with the whole listing serve reads: start-up's, not later ones. */
+const WARM_MS = 15_000;
+/** Longer texts are not kept from the listing: they are read again when asked for. */
+const WARM_MAX_CHARS = 4 * 1024 * 1024;
 
 /** One row: a file (content a Blob, or a base64 or plain string) or a folder. */
 interface Row {
@@ -66,11 +69,6 @@ async function getEither(tx: Tx, path: string): Promise<Row | undefined> {
 
 function children(tx: Tx, folder: string): Promise<Row[]> {
   return request(store(tx).index(BY_FOLDER).getAll(IDBKeyRange.only(folder)) as IDBRequest<Row[]>);
-}
-
-/** Every key below `path` ('0' is the character after '/'). */
-function below(path: string): IDBKeyRange {
-  return IDBKeyRange.bound(`${path}/`, `${path}0`, false, true);
 }
 
 function parentOf(path: string): string {
@@ -123,6 +121,8 @@ interface QueuedWrite {
   reject: (error: unknown) => void;
 }
 
+const browserFactory = (): IDBFactory => indexedDB;
+
 export class IndexedDbFilesystem {
   /** `rename` moves a file or folder in one transaction. */
   readonly atomicRename = true;
@@ -130,34 +130,45 @@ export class IndexedDbFilesystem {
   /** Changes waiting for the transaction in flight to commit. */
   private queued: QueuedWrite[] = [];
   private writing = false;
+  /**
+   * File contents the whole listing read anyway, by store key, so start-up's reads that follow it need
+   * no transaction of their own. A change asked for at a path drops what is kept there (and below).
+   */
+  private warm = new Map<string, string | Blob>();
+
+  /** The open and the whole listing the page started before the app's code ran; each is taken once. */
+  private earlyDb: EarlyDisc['db'] | null = null;
+  private earlyRows: EarlyDisc['rows'] | null = null;
 
   constructor(
-    private readonly dbName = 'Disc',
-    private readonly factory: () => IDBFactory = () => indexedDB,
-  ) {}
+    private readonly dbName = DISC_NAME,
+    private readonly factory: () => IDBFactory = browserFactory,
+  ) {
+    // Only the page's own store can have been opened early.
+    if (dbName !== DISC_NAME || factory !== browserFactory) return;
+    const early = takeEarlyDisc();
+    this.earlyDb = early?.db ?? null;
+    this.earlyRows = early?.rows ?? null;
+  }
 
   private database(): Promise<IDBDatabase> {
-    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.factory().open(this.dbName, 1);
-      req.onupgradeneeded = () => {
-        const db = req.result;
-        if (db.objectStoreNames.contains(STORE)) db.deleteObjectStore(STORE);
-        db.createObjectStore(STORE, { keyPath: 'path' }).createIndex(BY_FOLDER, 'folder');
-      };
-      req.onsuccess = () => {
-        const db = req.result;
+    const early = this.earlyDb;
+    this.earlyDb = null;
+    // The early open if there was one and it worked; else the store is opened here.
+    const open = () => openDisc(this.factory(), this.dbName);
+    this.connection ??= (early ? early.catch(open) : open())
+      .then((db) => {
         // Another page upgrading the store: let it, and open again next time.
         db.onversionchange = () => {
           db.close();
           this.connection = null;
         };
-        resolve(db);
-      };
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    }).catch((error: unknown) => {
-      this.connection = null;
-      throw error;
-    });
+        return db;
+      })
+      .catch((error: unknown) => {
+        this.connection = null;
+        throw error;
+      });
     return this.connection;
   }
 
@@ -244,16 +255,48 @@ export class IndexedDbFilesystem {
     return result;
   }
 
-  /** Every row under `root` (a store key such as "/DATA"), in one read. */
+  /**
+   * Every row under `root` (a store key such as "/DATA"), in one read. The files' contents come with
+   * it; they answer reads for a while, unless changed meanwhile.
+   */
   listEntries(root: string): Promise<StoredEntry[]> {
-    return this.transaction('readonly', async (tx) => {
-      const rows = await request(store(tx).getAll(below(root)) as IDBRequest<Row[]>);
+    const changes = this.changes;
+    const early = root === DATA_ROOT && changes === 0 ? this.earlyRows : null;
+    this.earlyRows = null;
+    const read = () =>
+      this.transaction('readonly', (tx) => request(store(tx).getAll(below(root)) as IDBRequest<Row[]>));
+    // The listing the page began before the app ran, unless it failed: then it is read here.
+    return (early ? (early as Promise<Row[]>).catch(read) : read()).then((rows) => {
+      // Only what no change has touched since the read began.
+      if (changes === this.changes) {
+        for (const row of rows) {
+          const content = row.content;
+          if (row.type !== 'file' || content === undefined) continue;
+          if (typeof content === 'string' && content.length > WARM_MAX_CHARS) continue;
+          this.warm.set(row.path, content);
+        }
+        if (this.warm.size) setTimeout(() => this.warm.clear(), WARM_MS);
+      }
       return rows.map((row) => ({ path: row.path, type: row.type }));
     });
   }
 
+  /** Counts changes asked for, so a listing knows whether one came while it read. */
+  private changes = 0;
+
+  /** Forgets kept contents at `path` and below it, as a change there is asked for. */
+  private changing(...paths: string[]): void {
+    this.changes++;
+    if (!this.warm.size) return;
+    for (const key of [...this.warm.keys()]) {
+      if (paths.some((p) => key === p || key.startsWith(`${p}/`))) this.warm.delete(key);
+    }
+  }
+
   readFile(options: ReadFileOptions): Promise<{ data: string | Blob }> {
     const path = fullPath(options.directory, options.path);
+    const kept = this.warm.get(path);
+    if (kept !== undefined) return Promise.resolve({ data: kept ? kept : '' });
     return this.transaction('readonly', async (tx) => {
       const row = await get(tx, path);
       if (row === undefined) throw new Error('File does not exist.');
@@ -269,6 +312,7 @@ export class IndexedDbFilesystem {
       if (!isBase64(data)) return Promise.reject(new Error('The supplied data is not valid base64 content.'));
     }
     const content = data;
+    this.changing(path);
     return this.transaction('readwrite', async (tx) => {
       const occupied = await get(tx, path);
       if (occupied?.type === 'directory') throw new Error('The supplied path is a directory.');
@@ -293,6 +337,7 @@ export class IndexedDbFilesystem {
 
   deleteFile(options: DeleteFileOptions): Promise<void> {
     const path = fullPath(options.directory, options.path);
+    this.changing(path);
     return this.transaction('readwrite', async (tx) => {
       if ((await get(tx, path)) === undefined) throw new Error('File does not exist.');
       const count = await request(store(tx).index(BY_FOLDER).count(IDBKeyRange.only(path)));
@@ -317,6 +362,7 @@ export class IndexedDbFilesystem {
       mtime: now,
       content: options.data,
     };
+    this.changing(path);
     return this.transaction(
       'readwrite',
       async (tx) => {
@@ -374,6 +420,7 @@ export class IndexedDbFilesystem {
 
   rmdir(options: RmdirOptions): Promise<void> {
     const path = fullPath(options.directory, options.path);
+    this.changing(path);
     return this.transaction('readwrite', async (tx) => {
       const row = await get(tx, path);
       if (row === undefined) throw new Error('Folder does not exist.');
@@ -422,6 +469,7 @@ export class IndexedDbFilesystem {
     const toPath = fullPath(toDirectory, to);
     if (fromPath === toPath) return Promise.resolve();
     if (isPathParent(fromPath, toPath)) return Promise.reject(new Error('To path cannot contain the from path'));
+    this.changing(fromPath, toPath);
     return this.transaction('readwrite', async (tx) => {
       const target = await getEither(tx, toPath);
       if (target === undefined) {

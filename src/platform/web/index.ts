@@ -1,4 +1,5 @@
 import type { Platform } from '..';
+import { PACK_KEY } from '../assetPack';
 import { FetchAssetBundle } from './assets';
 import { MathRandom, SystemClock } from './clock';
 import { WebDeviceService } from './device';
@@ -37,7 +38,8 @@ export async function startWebPlatform(): Promise<StartedWebPlatform> {
   const platform: Platform = {
     kv,
     files,
-    assets: new FetchAssetBundle(),
+    // The dev server has no pack: it serves the files as they are edited.
+    assets: new FetchAssetBundle({ pack: import.meta.env.DEV ? undefined : PACK_KEY }),
     sql: createWebSqlEngine(files),
     http: new FetchHttpClient(),
     images: lazyService(() => import('./imageCache').then((m) => new m.CacheStorageImageCache())),

@@ -1,5 +1,4 @@
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { afterNextPaint } from '../afterNextPaint';
 import type { FileSystem } from '../files';
 import type { SqlEngine } from '../sqlite';
 import { ChannelSqlEngine } from './sqlChannel';
@@ -10,8 +9,8 @@ function wasmAddress(): string {
 
 /**
  * sql.js in the app, in a worker of its own: its WASM is fetched, compiled and run off the main thread.
- * init() starts the worker at once (its start-up is slow) and lets it fetch the WASM once the page has
- * painted. Every WebView the app runs in has module workers, so there is no copy of the engine on the page.
+ * init() starts the worker, which fetches the WASM at once: the page shows its logo before the app's code
+ * runs, so nothing waits for that fetch. Every WebView the app runs in has module workers, so there is no copy of the engine on the page.
  */
 export function createWebSqlEngine(files: FileSystem): SqlEngine {
   return new ChannelSqlEngine(
@@ -19,6 +18,5 @@ export function createWebSqlEngine(files: FileSystem): SqlEngine {
     () => new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'database' }),
     wasmAddress,
     (port) => (port as Worker).terminate(),
-    () => new Promise<void>((resolve) => void afterNextPaint(resolve)),
   );
 }

@@ -265,4 +265,53 @@ describe('failures', () => {
     await logic.retry();
     expect(logic.status).toBe('leaving');
   });
+
+  it("loads the next pages' code during the hold; when it fails, the retry fetches it again and leaves", async () => {
+    const navigator = new Navigator({ reduceMotion: () => true });
+    const fake = fakeServices({ hold: ['catalogue'] });
+    let asked = 0;
+    const logic = new SplashLogic({
+      services: async () => fake.services,
+      pages: async () => {
+        asked++;
+        if (asked === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return {
+          introRoute: () => new Route({ name: '/IntroPage', render: () => null }),
+          mainRoute: () => new Route({ name: '/MainPage', render: () => null }),
+        };
+      },
+      navigator,
+    });
+    void logic.start();
+    await flush();
+    // Not one of the loads: nothing asks for it while they run.
+    expect(asked).toBe(0);
+    fake.held.get('catalogue')!.resolve();
+    await flush();
+    expect(asked).toBe(1);
+    await vi.advanceTimersByTimeAsync(SPLASH_HOLD_MS);
+    expect(logic.status).toBe('failed');
+    expect(p.crash.errors.map((e) => e.message)).toEqual(['Failed to fetch dynamically imported module']);
+    expect(navigator.names).toEqual([]);
+
+    fake.log.length = 0;
+    await logic.retry();
+    expect(navigator.names).toEqual(['/IntroPage']);
+    // The loads and the jobs after them ran once.
+    expect(fake.log.filter((e) => STAGE_B.includes(e) || STAGE_C.includes(e))).toEqual([]);
+  });
+
+  it('says the loads are under way once every one of them has begun', async () => {
+    const fake = fakeServices({ hold: ['appVersion', 'userData'] });
+    const { logic } = setUp(fake);
+    let underway = false;
+    void logic.underway.then(() => (underway = true));
+    void logic.start();
+    await flush();
+    expect(underway).toBe(false);
+    fake.held.get('appVersion')!.resolve();
+    await flush();
+    expect(underway).toBe(true);
+    expect(fake.log).toEqual(expect.arrayContaining(STAGE_B));
+  });
 });

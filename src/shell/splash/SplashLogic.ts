@@ -26,7 +26,7 @@ export interface StartupServices {
    * begin: called once the first page after the splash is on screen.
    */
   startBackgroundWork?(): void;
-  startUpdate(): void;
+  startUpdate(): void | Promise<unknown>;
   initWeightDatabase(): Promise<string>;
   openWeightDatabase(path: string): Promise<void>;
   initSportDatabase(): Promise<string>;
@@ -43,9 +43,9 @@ export interface StartupPages {
 }
 
 export interface SplashOptions {
-  /** Loads the start-up services (their code is fetched after the first paint). */
+  /** Loads the start-up services (their code is fetched as start-up begins). */
   services?: () => Promise<StartupServices>;
-  /** Loads the next pages' code; fetched alongside the loads. */
+  /** Loads the next pages' code; fetched during the hold. */
   pages?: () => Promise<StartupPages>;
   navigator?: Navigator;
 }
@@ -68,44 +68,70 @@ let servicesCode: Promise<typeof import('./startupServices')> | null = null;
 let pagesCode: Promise<typeof import('./startupPages')> | null = null;
 
 /**
- * Starts fetching the start-up code (the services and the next pages) while the first frame is being
- * prepared. A failed fetch is forgotten, so the splash page's retry fetches again.
+ * Starts fetching the start-up services' code. A failed fetch is forgotten, so the splash page's retry
+ * fetches again.
  */
 export function preloadStartupCode(): void {
   servicesCode ??= import('./startupServices').catch((error: unknown) => {
     servicesCode = null;
     throw error;
   });
-  pagesCode ??= import('./startupPages').catch((error: unknown) => {
-    pagesCode = null;
-    throw error;
-  });
   // Nobody may be waiting yet; the splash page reports a failure when it asks.
   servicesCode.catch(() => {});
-  pagesCode.catch(() => {});
 }
 
 /**
  * Starts the start-up work that has no effects of its own, so the loads find it done or under way: the
- * database engine (it starts now and fetches its WASM once the logo is on screen) and, once the logo is
- * on screen, the built-in catalogue. A failure here is left to the load that needs the work, which
- * reports it.
+ * database engine (it fetches its WASM once the logo is on screen) and the built-in catalogue. A failure
+ * here is left to the load that needs the work, which reports it.
  */
 export function prepareStartupWork(): void {
   preloadStartupCode();
   // The engine loads once; the record database's open waits for the same load and reports its failure.
   platform.sql.init().catch(() => {});
-  const code = servicesCode!;
-  afterNextPaint(() => code.then((m) => m.prepareStartup()).catch(() => {}));
+  servicesCode!.then((m) => m.prepareStartup()).catch(() => {});
+}
+
+let early: SplashLogic | null = null;
+
+/**
+ * Starts the start-up loads as soon as the platform is up, before the first frame of the splash page,
+ * which takes this run over when it mounts. The logo is on screen already: the page itself shows it.
+ */
+export function startStartupEarly(): void {
+  prepareStartupWork();
+  if (early) return;
+  early = new SplashLogic();
+  void early.start();
+}
+
+/**
+ * Settles once the early run's loads have all been started (or it has stopped before them), and at the
+ * latest after `capMs`: the splash page's first render waits for it, so the loads' first reads go out
+ * before React's work and come back while it runs.
+ */
+export function earlyLoadsUnderway(capMs = 1000): Promise<void> {
+  if (!early) return Promise.resolve();
+  return Promise.race([early.underway, new Promise<void>((resolve) => setTimeout(resolve, capMs))]);
+}
+
+/** The run started early, for the first splash page; any later one starts its own. */
+export function splashLogicFor(options?: SplashOptions): SplashLogic {
+  const run = options === undefined && early !== null && !early.isClosed ? early : null;
+  return run ?? new SplashLogic(options);
 }
 
 const loadServices = (): Promise<StartupServices> => {
   preloadStartupCode();
   return servicesCode!.then((m) => m.createStartupServices());
 };
+/** The next pages' code, fetched during the hold; a failed fetch is forgotten, so a retry fetches again. */
 const loadPages = (): Promise<StartupPages> => {
-  preloadStartupCode();
-  return pagesCode!.then((m) => m.startupPages);
+  pagesCode ??= import('./startupPages').catch((error: unknown) => {
+    pagesCode = null;
+    throw error;
+  });
+  return pagesCode.then((m) => m.startupPages);
 };
 
 /** Starts a job nobody waits for; its failure goes to the crash reporter and stops nothing else. */
@@ -130,10 +156,16 @@ export class SplashLogic extends Logic {
   private readonly loadPagesModule: () => Promise<StartupPages>;
   private readonly navigator: Navigator;
   private services: StartupServices | null = null;
-  private pages: StartupPages | null = null;
+  /** The first-run flags' choice, made when stage C started. */
+  private intro = true;
   /** Steps that have completed; a retry skips them. */
   private readonly done = new Set<string>();
   private running: Promise<void> | null = null;
+  /** Whether the loads have all completed (stage C has started). */
+  private loaded = false;
+  private markUnderway: () => void = () => {};
+  /** Settles once the loads have all been started, or start-up has stopped before them. */
+  readonly underway = new Promise<void>((resolve) => (this.markUnderway = resolve));
 
   constructor(options: SplashOptions = {}) {
     super();
@@ -147,18 +179,27 @@ export class SplashLogic extends Logic {
     void this.start();
   }
 
-  /** Runs the chain; while it runs, a second call joins it. */
+  /** Runs the chain once; while it runs, a second call joins it, and after it a call does nothing. */
   start(): Promise<void> {
+    if (this.status !== 'loading' && this.running === null) return Promise.resolve();
+    return this.run();
+  }
+
+  /**
+   * After a failure: runs the loads that have not completed, then goes on as usual; when only the next
+   * page's code failed, fetches it again and leaves.
+   */
+  retry(): Promise<void> {
+    if (this.status !== 'failed') return this.running ?? Promise.resolve();
+    if (this.loaded) return this.leave();
+    return this.run();
+  }
+
+  private run(): Promise<void> {
     this.running ??= this.chain().finally(() => {
       this.running = null;
     });
     return this.running;
-  }
-
-  /** After a failure: runs the loads that have not completed, then goes on as usual. */
-  retry(): Promise<void> {
-    if (this.status !== 'failed') return this.running ?? Promise.resolve();
-    return this.start();
   }
 
   private setStatus(status: SplashStatus): void {
@@ -177,20 +218,24 @@ export class SplashLogic extends Logic {
         { name: 'documentsDir', run: () => s.configureDocumentsDir() },
         { name: 'appVersion', run: () => s.configureAppVersion() },
       ]);
-      await this.stage([
+      const loads = this.stage([
         { name: 'recordDatabase', run: () => this.initDb() },
         { name: 'packageVersion', run: () => this.getPlatformVersion() },
         { name: 'userData', run: () => s.loadUserData() },
         { name: 'catalogue', run: () => s.loadAllJson() },
         { name: 'marks', run: () => s.configureMarks() },
         { name: 'resources', run: () => s.configureResources() },
-        { name: 'pages', run: () => this.loadPagesModule().then((p) => void (this.pages = p)) },
       ]);
+      // Each load has begun (they start one microtask apart) once this runs.
+      void Promise.resolve().then(this.markUnderway);
+      await loads;
     } catch (error) {
       if (!(error instanceof StageFailed)) reportNonFatal(error, 'start-up');
+      this.markUnderway();
       this.setStatus('failed');
       return;
     }
+    this.loaded = true;
     this.setStatus('leaving');
     this.stageC();
   }
@@ -254,19 +299,31 @@ export class SplashLogic extends Logic {
 
   /**
    * Reads the first-run flags now (later changes do not count), starts the streak computation and,
-   * a second later, replaces the whole stack with the intro page or the main page.
+   * a second later, replaces the whole stack with the intro page or the main page. The next pages'
+   * code loads during that second, so it does not hold the loads up.
    */
-  goHomePage(): void {
+  goHomePage(): Promise<void> {
     const isFirst = platform.kv.getBool(FLAG_IS_FIRST) ?? true;
     const completeBoard = platform.kv.getBool(FLAG_COMPLETE_BOARD) ?? false;
+    this.intro = isFirst || !completeBoard;
     const s = this.services!;
-    const pages = this.pages!;
     unawaited('streak', () => s.getStreak());
-    setTimeout(() => {
-      const route = isFirst || !completeBoard ? pages.introRoute() : pages.mainRoute();
-      void this.navigator.replaceAll(route);
-      // Downloads and picture caching wait until the next page is on screen, so they do not slow it down.
-      afterNextPaint(() => unawaited('background work', () => s.startBackgroundWork?.()));
-    }, SPLASH_HOLD_MS);
+    return this.leave(new Promise<void>((resolve) => setTimeout(resolve, SPLASH_HOLD_MS)));
+  }
+
+  /** Once `hold` has passed and the next pages' code is in, goes there; shows the error if it cannot be fetched. */
+  private async leave(hold: Promise<void> = Promise.resolve()): Promise<void> {
+    this.setStatus('leaving');
+    const [, pages] = await Promise.allSettled([hold, this.loadPagesModule()]);
+    if (pages.status === 'rejected') {
+      reportNonFatal(pages.reason, 'start-up load failed: pages');
+      this.setStatus('failed');
+      return;
+    }
+    const route = this.intro ? pages.value.introRoute() : pages.value.mainRoute();
+    void this.navigator.replaceAll(route);
+    // Downloads and picture caching wait until the next page is on screen, so they do not slow it down.
+    const s = this.services!;
+    afterNextPaint(() => unawaited('background work', () => s.startBackgroundWork?.()));
   }
 }

@@ -6,11 +6,11 @@ import { AssetImage } from '../../kit/images';
 import { definePage, useLogic } from '../../kit/navigation';
 import { h, sp, w } from '../../kit/screen';
 import { myTextRegular } from '../../kit/text';
-import { SplashLogic, type SplashOptions } from './SplashLogic';
+import { splashLogicFor, type SplashOptions } from './SplashLogic';
 
 /** The first page: the logo on slate blue while start-up loads; an error with a retry if a load fails. */
 export const SplashView = observer(function SplashView({ options }: { options?: SplashOptions }) {
-  const logic = useLogic(() => new SplashLogic(options));
+  const logic = useLogic(() => splashLogicFor(options));
   const failed = logic.status === 'failed';
   return (
     <div

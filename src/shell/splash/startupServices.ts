@@ -1,5 +1,4 @@
 import { DataUtils } from '../../data/dataUtils';
-import { SportDataManager, WeightDataManager } from '../../data/legacy';
 import { WorkoutRecordManager } from '../../data/records';
 import { UserDataManager } from '../../data/user';
 import { setNetworkPathResolver } from '../../kit/images';
@@ -8,11 +7,8 @@ import { appNavigator } from '../../kit/navigation';
 import { platform } from '../../platform';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { MarkManager } from '../../services/marks/MarkManager';
-import { ReminderUtil } from '../../services/reminder';
 import { Resources } from '../../services/resources/Resources';
 import { installStreakTrigger } from '../../services/streak';
-import { Update } from '../../services/update/Update';
-import { MyUtils } from '../../services/utils';
 import { setRouteNavigator } from '../../services/utils/uiHooks';
 import type { StartupServices } from './SplashLogic';
 
@@ -42,7 +38,10 @@ export function prepareStartup(): void {
   platform.assets.manifest().catch(() => {});
 }
 
-/** The real start-up loads. This module, and the services behind it, load after the first paint. */
+// What only stage C uses loads then, so the loads before the hold fetch and run less code.
+const legacy = () => import('../../data/legacy');
+
+/** The real start-up loads; what only the jobs after them need loads when they start. */
 export function createStartupServices(): StartupServices {
   wire();
   return {
@@ -60,13 +59,13 @@ export function createStartupServices(): StartupServices {
     configureMarks: () => MarkManager.instance.configure(),
     configureResources: () => Resources.instance.configure(),
     startBackgroundWork: () => releaseBackground(),
-    startUpdate: () => Update.instance.start(),
-    initWeightDatabase: () => WeightDataManager.getInstance().initDatabase(),
-    openWeightDatabase: (path) => WeightDataManager.getInstance().open(path),
-    initSportDatabase: () => SportDataManager.getInstance().initDatabase(),
-    openSportDatabase: (path) => SportDataManager.getInstance().open(path),
+    startUpdate: () => import('../../services/update/Update').then((m) => m.Update.instance.start()),
+    initWeightDatabase: () => legacy().then((m) => m.WeightDataManager.getInstance().initDatabase()),
+    openWeightDatabase: (path) => legacy().then((m) => m.WeightDataManager.getInstance().open(path)),
+    initSportDatabase: () => legacy().then((m) => m.SportDataManager.getInstance().initDatabase()),
+    openSportDatabase: (path) => legacy().then((m) => m.SportDataManager.getInstance().open(path)),
     precacheHomePageImage: () => Resources.instance.precacheHomePageImage(),
-    setReminder: () => ReminderUtil.setReminder(),
-    getStreak: () => MyUtils.getStreak(),
+    setReminder: () => import('../../services/reminder').then((m) => m.ReminderUtil.setReminder()),
+    getStreak: () => import('../../services/utils').then((m) => m.MyUtils.getStreak()),
   };
 }

@@ -1,0 +1,50 @@
+// Build steps of the app's page that Vite does not do itself.
+import { buildSync } from 'esbuild';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import { PACK_KEY, isPackedKey, writePack } from '../src/platform/assetPack.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * The app's page opens the file store and reads its listing in a few lines of its own, before the app's
+ * code has loaded: that open is slow and needs nothing else.
+ */
+export function earlyDisc(): Plugin {
+  return {
+    name: 'lumivana-early-disc',
+    transformIndexHtml(_html, ctx) {
+      if (!ctx.filename.endsWith('/index.html')) return undefined;
+      const [out] = buildSync({
+        entryPoints: [join(root, 'src/platform/web/earlyDisc.ts')],
+        bundle: true,
+        format: 'iife',
+        minify: true,
+        write: false,
+        target: 'es2020',
+      }).outputFiles;
+      return [{ tag: 'script', children: out.text.trim(), injectTo: 'head' }];
+    },
+  };
+}
+
+/** Every built-in text start-up reads, in one file beside them (a build's only: the dev server reads each). */
+export function startupPack(): Plugin {
+  return {
+    name: 'lumivana-startup-pack',
+    apply: 'build',
+    generateBundle() {
+      const assets = join(root, 'public/assets');
+      const keys = [
+        'assets/AssetManifest.json',
+        ...readdirSync(join(assets, 'data'))
+          .sort()
+          .map((name) => `assets/data/${name}`),
+      ].filter(isPackedKey);
+      const texts = keys.map((key): [string, string] => [key, readFileSync(join(root, 'public', key), 'utf8')]);
+      this.emitFile({ type: 'asset', fileName: PACK_KEY, source: writePack(texts) });
+    },
+  };
+}
