@@ -64,15 +64,12 @@ async function insertRow(db: Runner, record: WorkoutRecordEntity, values = rowVa
   record._id = lastInsertId;
 }
 
-async function hasRecordTable(db: SqlDatabase): Promise<boolean> {
-  const rows = await db.query(`SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?`, [RECORD_TABLE]);
-  return rows.length > 0;
-}
-
 async function ensureSchema(db: SqlDatabase): Promise<void> {
-  if (await hasRecordTable(db)) {
+  // One query: a table that is not there has no columns.
+  const columns = await db.query(`SELECT name FROM pragma_table_info(?)`, [RECORD_TABLE]);
+  if (columns.length > 0) {
     // Rows of a table without these columns would be read as garbage.
-    const present = new Set((await db.query(`PRAGMA table_info(${RECORD_TABLE})`)).map((r) => r.name));
+    const present = new Set(columns.map((r) => r.name));
     const missing = COLUMN_NAMES.filter((c) => !present.has(c));
     if (missing.length) throw new RecordTableMismatch(`${RECORD_TABLE} lacks ${missing.join(', ')}`);
     return;

@@ -170,6 +170,8 @@ describe('reads after the whole listing', () => {
     const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
     expect(await read(fs, 'documents/User/Recent.json')).toBe('[1]');
     expect(await read(fs, 'documents/User/faviate.json')).toBe('[2]');
+    expect((await fs.stat({ path: 'documents/User', directory: DATA })).type).toBe('directory');
+    expect((await fs.stat({ path: 'documents/User/Recent.json', directory: DATA })).size).toBe(3);
     expect(transactions).not.toHaveBeenCalled();
   });
 
@@ -206,6 +208,8 @@ describe('reads after the whole listing', () => {
     await changed;
     expect(await during).toBe(expected);
     expect(await read(fs, 'documents/User/Recent.json').catch(() => null)).toBe(expected);
+    const stat = await fs.stat({ path: 'documents/User/Recent.json', directory: DATA }).catch(() => null);
+    expect(stat?.size ?? null).toBe(expected?.length ?? null);
     expect(await read(fs, 'documents/Data/app.json')).toBe('{}');
   });
 

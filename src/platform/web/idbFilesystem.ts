@@ -131,10 +131,11 @@ export class IndexedDbFilesystem {
   private queued: QueuedWrite[] = [];
   private writing = false;
   /**
-   * File contents the whole listing read anyway, by store key, so start-up's reads that follow it need
-   * no transaction of their own. A change asked for at a path drops what is kept there (and below).
+   * The rows the whole listing read anyway (file contents included), by store key, so start-up's reads
+   * and looks that follow it need no transaction of their own. A change asked for at a path drops what
+   * is kept there and below.
    */
-  private warm = new Map<string, string | Blob>();
+  private warm = new Map<string, Row>();
 
   /** The open and the whole listing the page started before the app's code ran; each is taken once. */
   private earlyDb: EarlyDisc['db'] | null = null;
@@ -270,10 +271,8 @@ export class IndexedDbFilesystem {
       // Only what no change has touched since the read began.
       if (changes === this.changes) {
         for (const row of rows) {
-          const content = row.content;
-          if (row.type !== 'file' || content === undefined) continue;
-          if (typeof content === 'string' && content.length > WARM_MAX_CHARS) continue;
-          this.warm.set(row.path, content);
+          if (typeof row.content === 'string' && row.content.length > WARM_MAX_CHARS) continue;
+          this.warm.set(row.path, row);
         }
         if (this.warm.size) setTimeout(() => this.warm.clear(), WARM_MS);
       }
@@ -296,7 +295,7 @@ export class IndexedDbFilesystem {
   readFile(options: ReadFileOptions): Promise<{ data: string | Blob }> {
     const path = fullPath(options.directory, options.path);
     const kept = this.warm.get(path);
-    if (kept !== undefined) return Promise.resolve({ data: kept ? kept : '' });
+    if (kept?.type === 'file') return Promise.resolve({ data: kept.content ? kept.content : '' });
     return this.transaction('readonly', async (tx) => {
       const row = await get(tx, path);
       if (row === undefined) throw new Error('File does not exist.');
@@ -444,6 +443,8 @@ export class IndexedDbFilesystem {
 
   stat(options: StatOptions): Promise<FileInfo> {
     const path = fullPath(options.directory, options.path);
+    const kept = this.warm.get(path);
+    if (kept) return Promise.resolve(infoOf(kept, path));
     return this.transaction('readonly', async (tx) => {
       const row = await getEither(tx, path);
       if (row === undefined) throw new Error('Entry does not exist.');

@@ -32,7 +32,8 @@ type RunResult = { lastInsertId: number; changes: number };
 /** Page → host. */
 type Request =
   | { t: 'init'; id: number; wasmUrl?: string }
-  | { t: 'open'; id: number; path: string; create: boolean }
+  /** `bytes`: the file as the page read it for this open (null: there is none), so the engine need not ask. */
+  | { t: 'open'; id: number; path: string; create: boolean; bytes?: Uint8Array | null }
   | { t: 'run' | 'query'; id: number; db: number; sql: string; params: Params }
   | { t: 'exec'; id: number; db: number; sql: string }
   | { t: 'tx'; id: number; db: number }
@@ -98,6 +99,9 @@ export class SqlHost {
     port.onmessage = (event) => this.receive(event.data as Request);
   }
 
+  /** Files an open in progress came with, read by the page; the engine's read of them takes these. */
+  private readonly brought = new Map<string, Uint8Array | null>();
+
   /** Just what the engine uses of a file system: whole-file reads and writes. */
   private remoteFiles(): FileSystem {
     const call = (message: DistributiveOmit<Extract<Reply, { t: 'fs' }>, 'id'>): Promise<unknown> =>
@@ -111,7 +115,14 @@ export class SqlHost {
       throw new Error('not available to the database engine');
     };
     return {
-      readBytes: (path: string) => call({ t: 'fs', op: 'readBytes', path }) as Promise<Uint8Array | null>,
+      readBytes: (path: string) => {
+        if (this.brought.has(path)) {
+          const bytes = this.brought.get(path)!;
+          this.brought.delete(path);
+          return Promise.resolve(bytes);
+        }
+        return call({ t: 'fs', op: 'readBytes', path }) as Promise<Uint8Array | null>;
+      },
       writeBytes: (path: string, data: Uint8Array) =>
         call({ t: 'fs', op: 'writeBytes', path, data }).then(() => undefined),
       documentsDir: unsupported,
@@ -158,7 +169,16 @@ export class SqlHost {
         });
       case 'open':
         return this.reply(request.id, async () => {
-          const db = await this.engine.open(request.path, { create: request.create });
+          if (request.bytes !== undefined) this.brought.set(request.path, request.bytes);
+          let db: SqlDatabase;
+          try {
+            db = await this.engine.open(request.path, { create: request.create });
+          } finally {
+            // Unread when the database was open already: never to be taken by a later open.
+            if (request.bytes !== undefined && this.brought.get(request.path) === request.bytes) {
+              this.brought.delete(request.path);
+            }
+          }
           const id = this.nextDb++;
           this.databases.set(id, db);
           return id;
@@ -257,8 +277,12 @@ export class ChannelSqlEngine implements SqlEngine {
   }
 
   async open(path: string, options: { create?: boolean } = {}): Promise<SqlDatabase> {
-    await this.init();
-    const db = (await this.call({ t: 'open', path, create: options.create ?? true })) as number;
+    // The file is read here while the engine starts, and goes with the request, saving a round trip.
+    const started = this.init();
+    const bytes = await this.files.readBytes(path);
+    await started;
+    const request = { t: 'open', path, create: options.create ?? true, bytes } as const;
+    const db = (await this.call(request)) as number;
     return new ChannelDatabase(this, db, path);
   }
 

@@ -1,18 +1,26 @@
 // The database engine's worker: sql.js and its WASM run here, off the page's main thread.
+import wasmFile from 'sql.js/dist/sql-wasm.wasm?url';
 import { SqlJsEngine } from '../sqlJsEngine';
 import { SqlHost, type SqlPort } from './sqlChannel';
 
+// Where the build put the WASM, as this worker finds it; the page's start request may name another.
 let wasmUrl: string | null = null;
+const ownWasm = new URL(wasmFile, import.meta.url).href;
+let engine: SqlJsEngine | null = null;
 
 new SqlHost(
   self as unknown as SqlPort,
   (files) =>
-    new SqlJsEngine(files, () => {
-      if (wasmUrl === null) throw new Error('the WASM did not come with the start request');
+    (engine = new SqlJsEngine(files, () => {
+      wasmUrl ??= ownWasm;
       return wasmUrl;
-    }),
+    })),
   (request) => {
     // sql.js fetches the WASM from here and compiles it as it streams in, all on this thread.
     wasmUrl ??= request.wasmUrl ?? null;
   },
 );
+
+// The engine starts loading at once rather than when the page's start request arrives: the page may be
+// too busy to pass that request on for a while. A failure here is the start request's to report.
+(engine as SqlJsEngine | null)?.init().catch(() => {});
