@@ -10,22 +10,28 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * The app's page opens the file store and reads its listing in a few lines of its own, before the app's
- * code has loaded: that open is slow and needs nothing else.
+ * code has loaded, and starts the database worker: both are slow to start and need nothing else. The
+ * dev server has no built worker, so there the app starts it.
  */
 export function earlyDisc(): Plugin {
   return {
     name: 'lumivana-early-disc',
-    transformIndexHtml(_html, ctx) {
-      if (!ctx.filename.endsWith('/index.html')) return undefined;
-      const [out] = buildSync({
-        entryPoints: [join(root, 'src/platform/web/earlyDisc.ts')],
-        bundle: true,
-        format: 'iife',
-        minify: true,
-        write: false,
-        target: 'es2020',
-      }).outputFiles;
-      return [{ tag: 'script', children: out.text.trim(), injectTo: 'head' }];
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.filename.endsWith('/index.html')) return undefined;
+        const worker = Object.keys(ctx.bundle ?? {}).find((name) => /(^|\/)sqlWorker-[\w-]+\.js$/.test(name));
+        const [out] = buildSync({
+          entryPoints: [join(root, 'src/platform/web/earlyDisc.ts')],
+          bundle: true,
+          format: 'iife',
+          minify: true,
+          write: false,
+          target: 'es2020',
+        }).outputFiles;
+        const attrs = worker ? { 'data-sql-worker': worker } : undefined;
+        return [{ tag: 'script', attrs, children: out.text.trim(), injectTo: 'head' }];
+      },
     },
   };
 }

@@ -130,12 +130,15 @@ export class WorkoutRecordManager {
    * fails it stays where it is and the error goes to the caller, so nothing is written over it.
    */
   async open(path: string): Promise<void> {
-    await platform.sql.init();
+    // The engine starts while the file is read; a failed start is its own error, not the file's.
+    const engine = platform.sql.init();
+    engine.catch(() => {});
     let db: SqlDatabase | null = null;
     for (let attempt = 1; db === null; attempt++) {
       try {
         db = await openWithSchema(path);
       } catch (error) {
+        await engine;
         if (isDatabaseDamaged(error) && (await platform.files.exists(path))) {
           // Not a database we can use: keep it aside for support and start with an empty one.
           const aside = `${path}.corrupt-${platform.clock.now()}`;

@@ -15,7 +15,7 @@ import {
   pathsOverlap,
   tempPath,
 } from '../fsCommon';
-import { IndexedDbFilesystem, type StoredEntry } from './idbFilesystem';
+import { IndexedDbFilesystem, bytesReadAhead, type StoredEntry } from './idbFilesystem';
 
 export type FilesystemApi = Pick<
   typeof Filesystem,
@@ -280,7 +280,10 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** Our web writes store Blobs; a string is base64 as the plugin keeps it. */
   private async webContent(data: string | Blob): Promise<Uint8Array> {
-    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    if (typeof data !== 'string') {
+      const ahead = await bytesReadAhead(data)?.catch(() => undefined);
+      return ahead ?? new Uint8Array(await data.arrayBuffer());
+    }
     try {
       return base64ToBytes(data);
     } catch {

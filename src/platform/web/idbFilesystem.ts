@@ -25,6 +25,8 @@ import { BY_FOLDER, DATA_ROOT, DISC_NAME, type EarlyDisc, STORE, below, openDisc
 
 /** How long the contents read with the whole listing serve reads: start-up's, not later ones. */
 const WARM_MS = 15_000;
+/** Pictures and sounds are read when played or shown, not with start-up's files. */
+const MEDIA = /\.(mp3|m4a|aac|wav|ogg|png|jpe?g|webp|gif|mp4)$/i;
 /** Longer texts are not kept from the listing: they are read again when asked for. */
 const WARM_MAX_CHARS = 4 * 1024 * 1024;
 
@@ -122,6 +124,14 @@ interface QueuedWrite {
 }
 
 const browserFactory = (): IDBFactory => indexedDB;
+
+/** Stored Blobs whose bytes are being read ahead. */
+const readBlobs = new WeakMap<Blob, Promise<Uint8Array>>();
+
+/** A copy of a Blob's bytes once read, when a read ahead was started; else undefined. */
+export function bytesReadAhead(blob: Blob): Promise<Uint8Array> | undefined {
+  return readBlobs.get(blob)?.then((bytes) => new Uint8Array(bytes));
+}
 
 export class IndexedDbFilesystem {
   /** `rename` moves a file or folder in one transaction. */
@@ -273,11 +283,22 @@ export class IndexedDbFilesystem {
         for (const row of rows) {
           if (typeof row.content === 'string' && row.content.length > WARM_MAX_CHARS) continue;
           this.warm.set(row.path, row);
+          // A stored Blob is read from disk when asked for: the files start-up reads begin that now.
+          if (row.content instanceof Blob && !MEDIA.test(row.path)) this.readAhead(row);
         }
         if (this.warm.size) setTimeout(() => this.warm.clear(), WARM_MS);
       }
       return rows.map((row) => ({ path: row.path, type: row.type }));
     });
+  }
+
+  /** Reads a kept row's Blob into memory, so its readers find the bytes there. */
+  private readAhead(row: Row): void {
+    const blob = row.content as Blob;
+    const bytes = blob.arrayBuffer().then((buffer) => new Uint8Array(buffer));
+    // A failed read ahead is left to the reader, which reads again.
+    readBlobs.set(blob, bytes);
+    bytes.catch(() => readBlobs.delete(blob));
   }
 
   /** Counts changes asked for, so a listing knows whether one came while it read. */

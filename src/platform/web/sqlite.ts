@@ -1,6 +1,7 @@
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { FileSystem } from '../files';
 import type { SqlEngine } from '../sqlite';
+import { takeEarlyWorker } from './earlyWorker';
 import { ChannelSqlEngine } from './sqlChannel';
 
 function wasmAddress(): string {
@@ -15,7 +16,9 @@ function wasmAddress(): string {
 export function createWebSqlEngine(files: FileSystem): SqlEngine {
   return new ChannelSqlEngine(
     files,
-    () => new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'database' }),
+    // The page's own start of the worker, if it made one; else (or after a failed start) a new one.
+    () =>
+      takeEarlyWorker() ?? new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'database' }),
     wasmAddress,
     (port) => (port as Worker).terminate(),
   );

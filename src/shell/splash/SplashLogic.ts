@@ -237,7 +237,8 @@ export class SplashLogic extends Logic {
     }
     this.loaded = true;
     this.setStatus('leaving');
-    this.stageC();
+    // After the splash page has shown the new status: that render was queued first.
+    queueMicrotask(() => this.stageC());
   }
 
   /**
