@@ -2,7 +2,8 @@
 // Builds the app as released and a one-component Vite + React page, serves both from the same kind of server with the
 // content host, and launches them in turn in Chromium at phone size under 4x CPU throttling. It prints the
 // medians: the baseline's first render, the app's splash reaching its one-second hold, and the main page.
-// BENCH_APP_DIST=<folder> times another release build (made with the same E2E_CONTENT_PORT) instead of this tree's.
+// BENCH_APP_DIST=<folder> times another release build (made with the same E2E_CONTENT_PORT) instead of this tree's;
+// BENCH_BEFORE_DIST=<folder> times one more release build in the same interleaved run, for a fair before and after.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -83,9 +84,11 @@ async function main(): Promise<void> {
   const baselineDist = await buildBaseline(join(scratch, 'baseline'));
   const root = join(here, 'content/host');
   const content = new ContentHost({ root, port: contentPort, quiet: true });
-  const app = new ContentHost({ root, appDir: appDist, quiet: true });
+  const builds = [{ label: 'app', dist: appDist }];
+  if (process.env.BENCH_BEFORE_DIST) builds.unshift({ label: 'before', dist: process.env.BENCH_BEFORE_DIST });
+  const apps = builds.map((b) => ({ ...b, host: new ContentHost({ root, appDir: b.dist, quiet: true }) }));
   const baseline = new ContentHost({ root, appDir: baselineDist, quiet: true });
-  await Promise.all([content.start(), app.start(), baseline.start()]);
+  await Promise.all([content.start(), baseline.start(), ...apps.map((a) => a.host.start())]);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
@@ -99,7 +102,6 @@ async function main(): Promise<void> {
     return { context, page, next, cdp, url };
   };
   try {
-    const appUrl = new URL(app.contentBase).origin + '/';
     const baseUrl = new URL(baseline.contentBase).origin + '/';
     // A first run leaves the splash for the intro page, a returning launch for the main page.
     const appSel = {
@@ -107,30 +109,33 @@ async function main(): Promise<void> {
       main: '[data-testid="main-page"], [data-testid="intro-page"]',
     };
     for (const kind of ['returning launch', 'fresh install'] as const) {
-      const a = await open(appUrl, appSel);
       const b = await open(baseUrl, { render: '[data-testid="baseline"]' });
-      if (kind === 'returning launch') {
-        // One full first run, then onboarding marked done, as for a user who comes back.
-        let shown = a.next();
-        await a.page.goto(appUrl);
-        await shown;
-        // The web store keeps preferences in localStorage, as tagged text.
-        await a.page.evaluate(() => {
-          localStorage.setItem('CapacitorStorage.sp_is_first', 'b:false');
-          localStorage.setItem('CapacitorStorage.sp_complete_board', 'b:true');
-        });
-        shown = a.next();
-        await a.page.goto(appUrl);
-        await shown;
-        await b.page.goto(baseUrl);
+      const sides = [];
+      for (const build of apps) {
+        const appUrl = new URL(build.host.contentBase).origin + '/';
+        const a = { ...(await open(appUrl, appSel)), label: build.label, hold: [] as number[], main: [] as number[] };
+        if (kind === 'returning launch') {
+          // One full first run, then onboarding marked done, as for a user who comes back.
+          let shown = a.next();
+          await a.page.goto(appUrl);
+          await shown;
+          // The web store keeps preferences in localStorage, as tagged text.
+          await a.page.evaluate(() => {
+            localStorage.setItem('CapacitorStorage.sp_is_first', 'b:false');
+            localStorage.setItem('CapacitorStorage.sp_complete_board', 'b:true');
+          });
+          shown = a.next();
+          await a.page.goto(appUrl);
+          await shown;
+        }
+        await a.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        sides.push(a);
       }
-      await a.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      if (kind === 'returning launch') await b.page.goto(baseUrl);
       await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const hold: number[] = [];
-      const main: number[] = [];
       const base: number[] = [];
       for (let i = 0; i < launches; i++) {
-        for (const side of [b, a]) {
+        for (const side of [b, ...sides]) {
           await side.page.waitForTimeout(kind === 'returning launch' ? 1500 : 300);
           await side.page.goto('about:blank');
           if (kind === 'fresh install') {
@@ -142,25 +147,29 @@ async function main(): Promise<void> {
           const marks = side.next();
           await side.page.goto(side.url, { waitUntil: 'commit' });
           const m = await marks;
-          if (side === a) {
-            hold.push(m.hold);
-            main.push(m.main);
-          } else base.push(m.render);
+          if (side === b) base.push(m.render);
+          else {
+            const a = side as (typeof sides)[number];
+            a.hold.push(m.hold);
+            a.main.push(m.main);
+          }
         }
       }
       const mb = median(base);
-      const mh = median(hold);
-      console.log(
-        `${kind} (${launches} each, 4x CPU): baseline first render ${Math.round(mb)} ms; ` +
-          `app hold starts ${Math.round(mh)} ms, main page ${Math.round(median(main))} ms; ` +
-          `app before the hold / baseline ${(mh / mb).toFixed(2)}x`,
-      );
-      await a.context.close();
+      for (const a of sides) {
+        const mh = median(a.hold);
+        console.log(
+          `${kind}, ${a.label} (${launches} each, 4x CPU): baseline first render ${Math.round(mb)} ms; ` +
+            `hold starts ${Math.round(mh)} ms, main page ${Math.round(median(a.main))} ms; ` +
+            `hold / baseline ${(mh / mb).toFixed(2)}x`,
+        );
+        await a.context.close();
+      }
       await b.context.close();
     }
   } finally {
     await browser.close();
-    await Promise.all([content.stop(), app.stop(), baseline.stop()]);
+    await Promise.all([content.stop(), baseline.stop(), ...apps.map((a) => a.host.stop())]);
     await rm(scratch, { recursive: true, force: true });
   }
 }
