@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { firstPageScripts } from './support/firstPage';
 
 /** Stores preferences before the app loads, the way the app keeps them. */
 async function seed(page: Page): Promise<void> {
@@ -66,17 +67,15 @@ test('the first-page script stays within 150 KB compressed', async ({ page }) =>
   await seed(page);
   await page.goto('/');
   await expect(page.getByTestId('home-greeting')).not.toBeEmpty();
-  const kb = await page.evaluate(async () => {
-    // The entry script and what index.html preloads with it: the code the first page runs.
-    const html = await (await fetch('./index.html')).text();
-    const names = [...html.matchAll(/(?:src|href)="\.\/(static\/[^"]+\.js)"/g)].map((m) => m[1]);
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const bytes = entries
-      .filter((e) => names.some((n) => e.name.endsWith(n)))
-      .reduce((sum, e) => sum + e.encodedBodySize, 0);
-    return bytes / 1024;
-  });
-  console.log(`first-page script ${kb.toFixed(1)} KB compressed`);
-  expect(kb).toBeGreaterThan(0);
+  // The entry script and the chunks it imports statically: the code the first page runs.
+  const names = firstPageScripts();
+  const { fetched, kb } = await page.evaluate(async (names) => {
+    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+      names.some((n) => e.name.endsWith(n)),
+    );
+    return { fetched: entries.length, kb: entries.reduce((sum, e) => sum + e.encodedBodySize, 0) / 1024 };
+  }, names);
+  console.log(`first-page script ${kb.toFixed(1)} KB compressed (${names.length} files)`);
+  expect(fetched).toBe(names.length);
   expect(kb).toBeLessThanOrEqual(150);
 });
