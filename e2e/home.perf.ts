@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { RETURNING, expect, seed, test } from './support/fixtures';
 import { firstPageScripts } from './support/firstPage';
-
-/** Stores preferences before the app loads, the way the app keeps them. */
-async function seed(page: Page): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => window.__platformHarness !== undefined);
-  await page.evaluate(async () => {
-    const h = window.__platformHarness!;
-    await h.ready();
-    await h.kvWrite([
-      ['bool', 'sp_is_first', false],
-      ['bool', 'sp_complete_board', true],
-    ]);
-  });
-}
 
 const RUNS = 5;
 
@@ -38,7 +24,7 @@ async function watchHome(page: Page): Promise<void> {
 
 test("the first page after the splash shows Home's texts within 100 ms under 4x CPU throttling", async ({ page }) => {
   test.setTimeout(120_000);
-  await seed(page);
+  await seed(page, RETURNING);
   await watchHome(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -64,7 +50,7 @@ test("the first page after the splash shows Home's texts within 100 ms under 4x 
 });
 
 test('the first-page script stays within 150 KB compressed', async ({ page }) => {
-  await seed(page);
+  await seed(page, RETURNING);
   await page.goto('/');
   await expect(page.getByTestId('home-greeting')).not.toBeEmpty();
   // The entry script and the chunks it imports statically: the code the first page runs.

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { CDPSession, Page } from '@playwright/test';
-import { expect, shot, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, shot, test, touchDrag } from './support/fixtures';
 
 type Lang = 'en' | 'es';
 
@@ -52,18 +52,6 @@ async function closed(page: Page): Promise<void> {
   await expect(
     page.locator('[data-route="/ModalBottomSheet"], [data-route="/HintDialog"], [data-route="/FixedSizeHintDialog"]'),
   ).toHaveCount(0);
-}
-
-async function touchDrag(cdp: CDPSession, x: number, from: number, to: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 for (const lang of ['en', 'es'] as const) {

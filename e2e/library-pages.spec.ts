@@ -1,13 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, shot, test } from './support/fixtures';
-
-type KvEntry = ['bool' | 'string', string, boolean | string];
-
-const NEW_USER: KvEntry[] = [
-  ['bool', 'sp_is_first', false],
-  ['bool', 'sp_complete_board', true],
-];
+import { expect, openHome, shot, test } from './support/fixtures';
 
 const CUSTOM_ID = 1_700_000_000_000;
 const CUSTOM = {
@@ -21,30 +14,6 @@ const CUSTOM = {
   cooldownTime: 60,
   exercises: [1, 2, 3].map((id) => ({ id, timeSpan: 30, getReady: 10, exerciseData: { id, calorie: 5 } })),
 };
-
-/** Preferences and user files stored before the app loads, the way the app keeps them. */
-async function seed(page: Page, kv: KvEntry[], files: Record<string, unknown> = {}): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => window.__platformHarness !== undefined);
-  await page.evaluate(
-    async ({ kv, files }) => {
-      const h = window.__platformHarness!;
-      await h.ready();
-      await h.kvWrite(kv);
-      const docs = await h.docs();
-      for (const [name, content] of Object.entries(files))
-        await h.write(`${docs}/User/${name}`, JSON.stringify(content));
-    },
-    { kv, files },
-  );
-}
-
-async function openHome(page: Page, spanish = false, files: Record<string, unknown> = {}): Promise<void> {
-  await seed(page, spanish ? [...NEW_USER, ['string', 'sp_now_locale', 'Español']] : NEW_USER, files);
-  await page.goto('/');
-  await expect(page.locator('.lv-route--shown[data-route="/MainPage"]')).toBeVisible();
-  await expect(page.getByTestId('home-greeting')).not.toBeEmpty();
-}
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
@@ -162,11 +131,11 @@ for (const spanish of [false, true]) {
   });
 
   test(`recent and favourite workouts (${lang})`, async ({ page, consoleErrors }) => {
-    await openHome(page, spanish, {
-      'Recent.json': [3, CUSTOM_ID, 999, 1],
-      'faviate.json': [2],
-      'Custom.json': [CUSTOM],
-    });
+    await openHome(page, spanish, [
+      ['User/Recent.json', JSON.stringify([3, CUSTOM_ID, 999, 1])],
+      ['User/faviate.json', JSON.stringify([2])],
+      ['User/Custom.json', JSON.stringify([CUSTOM])],
+    ]);
     await page.locator('.lv-home-chip').nth(1).click();
     const my = page.getByTestId('my-workout-page');
     await expect(shown(page, 'MyWorkoutPage')).toBeVisible();

@@ -1,32 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { CONTENT_HOST, expect, shot, test } from './support/fixtures';
-
-type KvEntry = ['bool' | 'string', string, boolean | string];
-
-/** Stores preferences before the app loads, the way the app keeps them. */
-async function seed(page: Page, kv: KvEntry[]): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => window.__platformHarness !== undefined);
-  await page.evaluate(async (kv) => {
-    const h = window.__platformHarness!;
-    await h.ready();
-    await h.kvWrite(kv);
-  }, kv);
-}
-
-/** A user who has done the onboarding and nothing else: nothing downloaded, no favourites. */
-const NEW_USER: KvEntry[] = [
-  ['bool', 'sp_is_first', false],
-  ['bool', 'sp_complete_board', true],
-];
-
-async function openHome(page: Page, spanish = false): Promise<void> {
-  await seed(page, spanish ? [...NEW_USER, ['string', 'sp_now_locale', 'Español']] : NEW_USER);
-  await page.goto('/');
-  await expect(page.locator('.lv-route--shown[data-route="/MainPage"]')).toBeVisible();
-  await expect(page.getByTestId('home-greeting')).not.toBeEmpty();
-}
+import { CONTENT_HOST, RETURNING, expect, openHome, seed, shot, test } from './support/fixtures';
 
 /** Serious findings other than the palette's contrast. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -174,7 +148,7 @@ test('a workout from Home: details, START with a rising percentage, "Get Ready",
 test('with the content host down START shows "Download Failed"; Retry works once it is back', async ({ page }) => {
   let down = true;
   await page.route(`${CONTENT_HOST}/**`, (route) => (down ? route.abort('connectionrefused') : route.fallback()));
-  await seed(page, [...NEW_USER, ['string', 'sp_now_locale', 'Español']]);
+  await seed(page, [...RETURNING, ['string', 'sp_now_locale', 'Español']]);
   await page.goto('/');
   await expect(page.getByTestId('home-greeting')).not.toBeEmpty();
   await page.locator('.lv-home-latest .lv-home-card').first().click();

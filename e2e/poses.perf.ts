@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { RETURNING, expect, seed, test } from './support/fixtures';
+import { recordFrames, touchDrag } from './support/gestures';
 
 // Frame times of the pose library at phone size while it is flung through by touch and jumped through
 // letter by letter, at full speed and with the CPU slowed four times. A frame is dropped when it takes
@@ -8,16 +9,7 @@ const FRAME_MS = 1000 / 60;
 const DROPPED_MS = FRAME_MS * 1.5;
 
 async function openPoses(page: Page): Promise<void> {
-  await page.goto('/harness.html');
-  await page.waitForFunction(() => window.__platformHarness !== undefined);
-  await page.evaluate(async () => {
-    const h = window.__platformHarness!;
-    await h.ready();
-    await h.kvWrite([
-      ['bool', 'sp_is_first', false],
-      ['bool', 'sp_complete_board', true],
-    ]);
-  });
+  await seed(page, RETURNING);
   await page.goto('/');
   await expect(page.getByTestId('home-greeting')).not.toBeEmpty();
   await page.getByRole('button', { name: 'Learn The Pose' }).click();
@@ -25,32 +17,6 @@ async function openPoses(page: Page): Promise<void> {
   await expect(page.locator('.lv-poses-row').first()).toBeVisible();
   // Let the first thumbnails arrive, as a user would see them.
   await page.waitForTimeout(1500);
-}
-
-/** Starts recording frames; the returned function stops and gives the intervals (ms). */
-async function recordFrames(page: Page): Promise<() => Promise<number[]>> {
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__recording = true;
-    const loop = (t) => {
-      window.__frames.push(t);
-      if (window.__recording) requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-  })()`);
-  return async () => {
-    const frames = (await page.evaluate('window.__recording = false, window.__frames')) as number[];
-    return frames.slice(1).map((t, i) => t - frames[i]);
-  };
-}
-
-async function fling(cdp: CDPSession, x: number, from: number, to: number, steps: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = from + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 interface Figures {
@@ -83,11 +49,11 @@ async function run(page: Page, cdp: CDPSession, label: string): Promise<Figures[
 
   // Flings down through the whole list and back up.
   let stop = await recordFrames(page);
-  for (let i = 0; i < 6; i++) await fling(cdp, x, box.y + box.height * 0.8, box.y + box.height * 0.2, 8);
+  for (let i = 0; i < 6; i++) await touchDrag(cdp, x, box.y + box.height * 0.8, box.y + box.height * 0.2, 8);
   await page.waitForTimeout(800);
   // The flings did move the list.
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(box.height);
-  for (let i = 0; i < 6; i++) await fling(cdp, x, box.y + box.height * 0.2, box.y + box.height * 0.8, 8);
+  for (let i = 0; i < 6; i++) await touchDrag(cdp, x, box.y + box.height * 0.2, box.y + box.height * 0.8, 8);
   await page.waitForTimeout(800);
   const scroll = figures(await stop());
   report(`${label}, flings`, scroll);
@@ -103,7 +69,7 @@ async function run(page: Page, cdp: CDPSession, label: string): Promise<Figures[
   }
   const bar = (await page.locator('.lv-index-bar').boundingBox())!;
   const bx = bar.x + bar.width - 10;
-  await fling(cdp, bx, bar.y + 2, bar.y + bar.height - 2, 40);
+  await touchDrag(cdp, bx, bar.y + 2, bar.y + bar.height - 2, 40);
   await page.waitForTimeout(300);
   const jumps = figures(await stop());
   report(`${label}, letter jumps`, jumps);

@@ -1,27 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, test } from './support/fixtures';
-
-type KvEntry = ['bool' | 'string', string, boolean | string];
-
-const RETURNING: KvEntry[] = [
-  ['bool', 'sp_is_first', false],
-  ['bool', 'sp_complete_board', true],
-];
-
-async function seed(page: Page, kv: KvEntry[], files: [string, string][] = []): Promise<void> {
-  await page.goto('/harness.html');
-  await expect(page.getByTestId('harness')).toHaveAttribute('data-ready', 'true');
-  await page.evaluate(
-    async ({ kv, files }) => {
-      const h = window.__platformHarness!;
-      await h.ready();
-      await h.kvWrite(kv);
-      const docs = await h.docs();
-      for (const [name, text] of files) await h.write(`${docs}/${name}`, text);
-    },
-    { kv, files },
-  );
-}
+import { RETURNING, expect, seed, shot, test } from './support/fixtures';
 
 async function openWeight(page: Page): Promise<void> {
   await page.goto('/');

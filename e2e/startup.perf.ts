@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { RETURNING, expect, seed, test } from './support/fixtures';
 
 // The goal for navigation to the main page (the one-second splash included). These machines do not
 // reach it yet; the ceiling catches regressions while the logged medians track the gap.
@@ -65,16 +65,7 @@ test.describe('start-up time under 4x CPU throttling', () => {
     await page.goto('/');
     await shown;
     // Onboarding finished: later launches open the main page directly.
-    await page.goto('/harness.html');
-    await page.waitForFunction(() => window.__platformHarness !== undefined);
-    await page.evaluate(async () => {
-      const h = window.__platformHarness!;
-      await h.ready();
-      await h.kvWrite([
-        ['bool', 'sp_is_first', false],
-        ['bool', 'sp_complete_board', true],
-      ]);
-    });
+    await seed(page, RETURNING);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {

@@ -5,6 +5,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { recordFrames } from '../e2e/support/gestures';
 import { ContentHost } from '../server/contentHost';
 
 const here = fileURLToPath(new URL('..', import.meta.url));
@@ -17,24 +18,6 @@ async function open(page: Page, origin: string, demo: string): Promise<void> {
     `window.loadHarnessKit('kitGestures').then(() => window.__kitGestures.show(${JSON.stringify(demo)}))`,
   );
   await page.waitForTimeout(500);
-}
-
-/** Starts recording the page's frames; the returned function stops and gives the intervals (ms). */
-async function recordFrames(page: Page): Promise<() => Promise<number[]>> {
-  // Plain script texts: the runner's compiled functions carry helpers the page does not have.
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__recording = true;
-    const loop = (t) => {
-      window.__frames.push(t);
-      if (window.__recording) requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-  })()`);
-  return async () => {
-    const frames = (await page.evaluate('window.__recording = false, window.__frames')) as number[];
-    return frames.slice(1).map((t, i) => t - frames[i]);
-  };
 }
 
 async function touchGesture(

@@ -13,9 +13,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
  * code has loaded, and starts the database worker: both are slow to start and need nothing else. The
  * dev server has no built worker, so there the app starts it.
  */
-export function earlyDisc(): Plugin {
+export function earlyStart(): Plugin {
   return {
-    name: 'lumivana-early-disc',
+    name: 'lumivana-early-start',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {

@@ -1,4 +1,4 @@
-import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 export const CONTENT_HOST = `http://127.0.0.1:${process.env.E2E_CONTENT_PORT ?? 8787}`;
@@ -17,6 +17,7 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 });
 
 export { expect };
+export { touchDrag } from './gestures';
 
 export async function shot(page: Page, name: string): Promise<void> {
   const project = test.info().project.name;
@@ -48,6 +49,14 @@ export async function seed(page: Page, kv: KvEntry[], files: [string, string][] 
   );
 }
 
+/** Opens the main page's Home tab for a user past the onboarding, in English or Spanish, with these files. */
+export async function openHome(page: Page, spanish = false, files: [string, string][] = []): Promise<void> {
+  await seed(page, spanish ? [...RETURNING, ['string', 'sp_now_locale', 'Español']] : RETURNING, files);
+  await page.goto('/');
+  await expect(page.locator('.lv-route--shown[data-route="/MainPage"]')).toBeVisible();
+  await expect(page.getByTestId('home-greeting')).not.toBeEmpty();
+}
+
 /** Reads stored preferences back through the harness page (leaving the app). */
 export async function readKv(page: Page, keys: [KvEntry[0], string][]): Promise<unknown[]> {
   await page.goto('/harness.html');
@@ -57,19 +66,6 @@ export async function readKv(page: Page, keys: [KvEntry[0], string][]): Promise<
     await h.ready();
     return h.kvRead(entries);
   }, keys);
-}
-
-/** A touch drag through the DevTools protocol (Playwright's touchscreen only taps). */
-export async function touchDrag(cdp: CDPSession, x: number, from: number, to: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** DESK BREAK, the short catalogue workout the player walks use. */

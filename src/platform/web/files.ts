@@ -15,6 +15,7 @@ import {
   pathsOverlap,
   tempPath,
 } from '../fsCommon';
+import { DATA_ROOT, below } from './discOpen';
 import { IndexedDbFilesystem, bytesReadAhead, type StoredEntry } from './idbFilesystem';
 
 export type FilesystemApi = Pick<
@@ -35,9 +36,6 @@ interface KnownWrites {
   /** Its rename moves a file in one transaction, so it can be used for files. */
   readonly atomicRename?: boolean;
 }
-
-/** Where the web plugin keeps Directory.Data's entries ("/DATA/<relative path>"). */
-const WEB_DATA_ROOT = `/${Directory.Data}`;
 
 /** The app's private folder as the rest of the app sees it (Directory.Data on the device). */
 export const APP_FILES_ROOT = '/data/user/0/app.lumivana.yoga/files';
@@ -140,15 +138,12 @@ export class CapacitorFileSystem implements FileSystem {
     if (this.native) return false;
     const store = this.plugin as WholeListing;
     let rows: StoredEntry[];
-    if (typeof store.listEntries === 'function') rows = await store.listEntries(WEB_DATA_ROOT);
+    if (typeof store.listEntries === 'function') rows = await store.listEntries(DATA_ROOT);
     else if (typeof store.dbRequest === 'function' && typeof IDBKeyRange !== 'undefined') {
-      // Every key below "/DATA/": '0' is the character after '/'.
-      rows = await store.dbRequest('getAll', [
-        IDBKeyRange.bound(`${WEB_DATA_ROOT}/`, `${WEB_DATA_ROOT}0`, false, true),
-      ]);
+      rows = await store.dbRequest('getAll', [below(DATA_ROOT)]);
     } else return false;
     for (const row of rows) {
-      const rel = row.path.slice(WEB_DATA_ROOT.length + 1).replace(/\/+$/, '');
+      const rel = row.path.slice(DATA_ROOT.length + 1).replace(/\/+$/, '');
       if (rel) this.index.set(`${APP_FILES_ROOT}/${rel}`, row.type === 'directory' ? 'directory' : 'file');
     }
     return true;

@@ -1132,8 +1132,8 @@ export class ExercisePalyLogic extends Logic {
 
   // ------------------------------------------------------------ completion
 
-  /** The last step's time ran out. */
-  showComplete(): void {
+  /** Stops the workout as finished and saves its record; both players' completion starts here. */
+  protected finishPlaying(): void {
     this.completed = true;
     this.title = tr('title-010');
     this.timer.stop();
@@ -1143,6 +1143,11 @@ export class ExercisePalyLogic extends Logic {
     this.playButtonKey.current?.pause();
     this.isPlaying = false;
     void this.saveData(true);
+  }
+
+  /** The last step's time ran out. */
+  showComplete(): void {
+    this.finishPlaying();
     try {
       if (this.pageType === PAGE_TYPE_CUSTOM) {
         if (this.originCustomWorkout)

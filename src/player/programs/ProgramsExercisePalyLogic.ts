@@ -351,15 +351,7 @@ export class ProgramsExercisePalyLogic extends ExercisePalyLogic {
   }
 
   override showComplete(): void {
-    this.completed = true;
-    this.title = tr('title-010');
-    this.timer.stop();
-    this.screenForceSet(1);
-    this.stopOrientation();
-    this.updateProgress();
-    this.playButtonKey.current?.pause();
-    this.isPlaying = false;
-    void this.saveData(true);
+    this.finishPlaying();
     this.sendProgramEvent('program_workout_completed');
     const title = this.completionTitle();
     this.later(300, () => this.deps.openComplete(PAGE_TYPE_PROGRAM, this.workId, title));
