@@ -9,6 +9,7 @@ import { UpperCaseTextFormatter, WeightTextInputFormatter, type TextEditingValue
 import { Navigator, NavigatorView, Route, useRoute } from './navigation';
 import { showPopup } from './popup';
 import { ChooseButton, CustomRadioButton } from './radioButtons';
+import { noHistory } from '../testkit/navigatorEnv';
 
 const value = (text: string, caret = text.length, end = caret): TextEditingValue => ({
   text,
@@ -151,11 +152,6 @@ describe('popup', () => {
         ),
       }),
     );
-    const noHistory = {
-      history: { state: null, pushState() {}, replaceState() {}, go() {} },
-      addEventListener() {},
-      removeEventListener() {},
-    };
     render(<NavigatorView navigator={nav} systemBack={false} historyHost={noHistory} />);
     function Menu() {
       const route = useRoute<string>();

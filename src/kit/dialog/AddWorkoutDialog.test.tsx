@@ -1,29 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initTranslations } from '../../data/i18n';
 import { WorkoutRecordEntity } from '../../data/records';
 import { installPlatform, type Platform } from '../../platform';
 import { MemoryKeyValueStore } from '../../platform/node/kv';
 import { en_US } from '../../shell/i18n/en_US';
-import { Navigator, NavigatorView, Route } from '../navigation';
+import { mountNavigator } from '../../testkit/navigatorEnv';
 import { screenUtil } from '../screen';
 import { snackbarQueue } from '../snackbar';
 import { openAddWorkoutDialog } from './AddWorkoutDialog';
 import type { RecordStore } from './addWorkoutForm';
 
-const noHistory = {
-  history: { state: null, pushState() {}, replaceState() {}, go() {} },
-  addEventListener() {},
-  removeEventListener() {},
-};
-
-function mount() {
-  const nav = new Navigator({ reduceMotion: () => true });
-  void nav.push(new Route({ name: '/DayDetailsPage', render: () => <div>day</div> }));
-  render(<NavigatorView navigator={nav} systemBack={false} historyHost={noHistory} />);
-  return nav;
-}
+const mount = () => mountNavigator('/DayDetailsPage', 'day');
 
 /** A store that records the calls and lets the test decide when a write finishes. */
 function fakeStore(fail = false) {

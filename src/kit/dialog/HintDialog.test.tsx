@@ -1,24 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initTranslations } from '../../data/i18n';
 import { en_US } from '../../shell/i18n/en_US';
-import { Navigator, NavigatorView, Route } from '../navigation';
+import { Navigator } from '../navigation';
+import { mountNavigator } from '../../testkit/navigatorEnv';
 import { screenUtil } from '../screen';
 import { showFixedSizeHintDialog, showHintDialog, type HintDialogProps } from './HintDialog';
 
-const noHistory = {
-  history: { state: null, pushState() {}, replaceState() {}, go() {} },
-  addEventListener() {},
-  removeEventListener() {},
-};
-
-function mount() {
-  const nav = new Navigator({ reduceMotion: () => true });
-  void nav.push(new Route({ name: '/HomePage', render: () => <div>home</div> }));
-  render(<NavigatorView navigator={nav} systemBack={false} historyHost={noHistory} />);
-  return nav;
-}
+const mount = () => mountNavigator('/HomePage', 'home');
 
 /** The card sits at 100..400 × 200..488 in these tests. */
 function placeCard(testId: string) {

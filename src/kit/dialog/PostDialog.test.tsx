@@ -1,27 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ExerciseData } from '../../data/entities/exercise';
 import { ProgramWorkoutDataExercises } from '../../data/entities/program';
 import { initTranslations } from '../../data/i18n';
 import { en_US } from '../../shell/i18n/en_US';
-import { Navigator, NavigatorView, Route } from '../navigation';
+import { mountNavigator } from '../../testkit/navigatorEnv';
 import { screenUtil } from '../screen';
 import { poseVideoUrl } from '../video';
 import { openPostDialog, openPostProgramDialog, poseSheetHeight, type ScreenOrientation } from './PostDialog';
 
-const noHistory = {
-  history: { state: null, pushState() {}, replaceState() {}, go() {} },
-  addEventListener() {},
-  removeEventListener() {},
-};
-
-function mount() {
-  const nav = new Navigator({ reduceMotion: () => true });
-  void nav.push(new Route({ name: '/PoseLibraryPage', render: () => <div>library</div> }));
-  render(<NavigatorView navigator={nav} systemBack={false} historyHost={noHistory} />);
-  return nav;
-}
+const mount = () => mountNavigator('/PoseLibraryPage', 'library');
 
 const pose = (videoLink: string, description = ['Stand tall.', 'Breathe in.']) =>
   ExerciseData.fromJson({ id: 3, name: 'Mountain', description, videoLink });

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorView, useRoute, useWillPop, type BackButtonSource } from './NavigatorView';
 import { definePage, dialogRoute } from './page';
+import { noHistory } from '../../testkit/navigatorEnv';
 
 afterEach(cleanup);
 
@@ -47,13 +48,6 @@ function mount(nav: Navigator, back = fakeBackKey()) {
   );
   return back;
 }
-
-/** A history host that never fires; these tests are about the view. */
-const noHistory = {
-  history: { state: null, pushState() {}, replaceState() {}, go() {} },
-  addEventListener() {},
-  removeEventListener() {},
-};
 
 const frameOf = (text: string | RegExp) => screen.getByText(text).closest('.lv-route') as HTMLElement;
 

@@ -1,23 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type Platform } from '../../platform';
 import { FakeFeedback } from '../../platform/node/fakes';
-import { Navigator, NavigatorView, Route } from '../navigation';
+import { Navigator } from '../navigation';
+import { mountNavigator } from '../../testkit/navigatorEnv';
 import { Picker, PickerDataAdapter, PickerItem, PICKER_RECLAMP_MS } from './Picker';
 
-const noHistory = {
-  history: { state: null, pushState() {}, replaceState() {}, go() {} },
-  addEventListener() {},
-  removeEventListener() {},
-};
-
-function mount() {
-  const nav = new Navigator({ reduceMotion: () => true });
-  void nav.push(new Route({ name: '/HomePage', render: () => <div>home</div> }));
-  render(<NavigatorView navigator={nav} systemBack={false} historyHost={noHistory} />);
-  return nav;
-}
+const mount = () => mountNavigator('/HomePage', 'home');
 
 function open(
   nav: Navigator,
