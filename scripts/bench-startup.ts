@@ -134,10 +134,13 @@ async function main(): Promise<void> {
       if (kind === 'returning launch') await b.page.goto(baseUrl);
       await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const base: number[] = [];
+      // Only the page being timed runs: each launch is stopped before the next one starts.
+      for (const side of [b, ...sides]) {
+        await side.page.waitForTimeout(kind === 'returning launch' ? 1500 : 0);
+        await side.page.goto('about:blank');
+      }
       for (let i = 0; i < launches; i++) {
         for (const side of [b, ...sides]) {
-          await side.page.waitForTimeout(kind === 'returning launch' ? 1500 : 300);
-          await side.page.goto('about:blank');
           if (kind === 'fresh install') {
             await side.cdp.send('Storage.clearDataForOrigin', {
               origin: new URL(side.url).origin,
@@ -153,6 +156,10 @@ async function main(): Promise<void> {
             a.hold.push(m.hold);
             a.main.push(m.main);
           }
+          // The launch's own work after start-up (writes, downloads) settles, then it stops, so it does
+          // not run beside the next side's launch and slow that one down.
+          await side.page.waitForTimeout(kind === 'returning launch' ? 1500 : 300);
+          await side.page.goto('about:blank');
         }
       }
       const mb = median(base);

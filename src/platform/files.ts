@@ -20,6 +20,11 @@ export interface FileSystem {
   /** null when there is no file at the path. */
   readText(path: string): Promise<string | null>;
   readBytes(path: string): Promise<Uint8Array | null>;
+  /**
+   * The file as stored, unread, where the store keeps Blobs (the browser's): whoever takes it reads the
+   * bytes on its own thread. null when there is no file.
+   */
+  readBlob?(path: string): Promise<Blob | null>;
   /** Creates missing parent folders. */
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, data: Uint8Array): Promise<void>;

@@ -291,6 +291,30 @@ export class SqlJsEngine implements SqlEngine {
     return this.engine().then(() => undefined);
   }
 
+  /**
+   * Takes a throwaway in-memory database through what an open and its first queries run (the header
+   * check, a table, a bound query, an export), so the engine's code is compiled before a real open
+   * waits for it. Touches no file.
+   */
+  async warmUp(): Promise<void> {
+    const SQL = await this.engine();
+    const db = new SQL.Database(new Uint8Array(0));
+    try {
+      db.exec('SELECT count(*) FROM sqlite_master');
+      db.exec('CREATE TABLE warm (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT); PRAGMA user_version = 1;');
+      const stmt = db.prepare('SELECT name FROM pragma_table_info(?)');
+      try {
+        stmt.bind(['warm']);
+        while (stmt.step()) stmt.getAsObject();
+      } finally {
+        stmt.free();
+      }
+      db.export();
+    } finally {
+      db.close();
+    }
+  }
+
   private engine(): Promise<SqlJsStatic> {
     this.SQL ??= (async () => {
       const mod = (await import('sql.js')) as unknown as { default?: unknown };

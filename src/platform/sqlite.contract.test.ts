@@ -206,3 +206,24 @@ describe.each(engines)('$name', ({ make }) => {
     expect(await again.query('SELECT count(*) AS n FROM workout_record')).toEqual([{ n: 1 }]);
   });
 });
+
+describe('the engine warm-up', () => {
+  it('touches no file, and the engine opens and writes databases after it as before', async () => {
+    const root = join(tmpRoot, String(++n));
+    const files = new NodeFileSystem(root);
+    await files.init();
+    const touched: string[] = [];
+    const spied: FileSystem = Object.create(files) as FileSystem;
+    spied.readBytes = (p) => (touched.push(`read ${p}`), files.readBytes(p));
+    spied.writeBytes = (p, data) => (touched.push(`write ${p}`), files.writeBytes(p, data));
+    const engine = createNodeSqlEngine(spied);
+    await engine.warmUp();
+    expect(touched).toEqual([]);
+    const path = `${await files.databasesDir()}/WorkoutRecord.db`;
+    const db = await engine.open(path);
+    await db.exec(SCHEMA);
+    await db.run('INSERT INTO workout_record (workout_id) VALUES (?)', [3]);
+    expect(await db.query('SELECT workout_id FROM workout_record')).toEqual([{ workout_id: 3 }]);
+    expect(touched).toContain(`read ${path}`);
+  });
+});

@@ -67,6 +67,9 @@ export class WebDeviceService implements DeviceService {
   }
 
   onBackButton(listener: () => void): () => void {
+    // A browser has no back button event (its back arrives as history), so start-up need not load the
+    // plugin's web code for one.
+    if (!Capacitor.isNativePlatform()) return () => {};
     this.backListeners.add(listener);
     // Registering a listener turns off Android's default back (leaving the app), so do it only while someone listens.
     this.backHandle ??= App.addListener('backButton', () => {

@@ -261,6 +261,15 @@ export class CapacitorFileSystem implements FileSystem {
     return this.webContent(await this.plugin.readFile(this.loc(p)).then((r) => r.data));
   }
 
+  async readBlob(path: string): Promise<Blob | null> {
+    const p = this.check(path);
+    await this.ready([p]);
+    if (this.index.get(p) !== 'file') return null;
+    const { data } = await this.plugin.readFile(this.loc(p));
+    if (typeof data !== 'string') return data;
+    return new Blob([(this.native ? base64ToBytes(data) : await this.webContent(data)) as BlobPart]);
+  }
+
   async readText(path: string): Promise<string | null> {
     const p = this.check(path);
     await this.ready([p]);

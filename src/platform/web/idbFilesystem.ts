@@ -284,7 +284,8 @@ export class IndexedDbFilesystem {
           if (typeof row.content === 'string' && row.content.length > WARM_MAX_CHARS) continue;
           this.warm.set(row.path, row);
           // A stored Blob is read from disk when asked for: the files start-up reads begin that now.
-          if (row.content instanceof Blob && !MEDIA.test(row.path)) this.readAhead(row);
+          // Not the databases: their worker reads them itself.
+          if (row.content instanceof Blob && !MEDIA.test(row.path) && !row.path.endsWith('.db')) this.readAhead(row);
         }
         if (this.warm.size) setTimeout(() => this.warm.clear(), WARM_MS);
       }

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { FileSystem } from '../files';
 import { NodeFileSystem } from '../node/files';
 import { createNodeSqlEngine } from '../node/sqlite';
 import { ChannelSqlEngine, SqlHost, type SqlPort } from './sqlChannel';
@@ -54,33 +55,46 @@ describe('the database engine behind a message channel', () => {
     expect(attempts).toBe(2);
   });
 
-  it('brings the file with the open, so the host never asks for it, and keeps no copy for a later open', async () => {
-    const fs = await files();
-    const path = `${await fs.databasesDir()}/c.db`;
-    const { port1, port2 } = new MessageChannel();
-    ports.push(port1, port2);
-    const asked: string[] = [];
-    // Counts what the host asks the page for.
-    const host = port2 as unknown as SqlPort;
-    const post = host.postMessage.bind(host);
-    host.postMessage = (message: { t: string; op?: string }) => {
-      if (message.t === 'fs') asked.push(message.op!);
-      post(message);
-    };
-    new SqlHost(host, (hostFiles) => createNodeSqlEngine(hostFiles));
-    const engine = new ChannelSqlEngine(fs, () => port1 as unknown as SqlPort);
-    const first = await engine.open(path);
-    await first.exec('CREATE TABLE t (x)');
-    await first.run('INSERT INTO t VALUES (?)', [1]);
-    // Opened again while open: the same database, with the row the first handle wrote.
-    const second = await engine.open(path);
-    expect(await second.query('SELECT x FROM t')).toEqual([{ x: 1 }]);
-    await first.close();
-    await second.close();
-    const third = await engine.open(path);
-    expect(await third.query('SELECT x FROM t')).toEqual([{ x: 1 }]);
-    expect(asked.filter((op) => op === 'readBytes')).toEqual([]);
-  });
+  it.each([
+    ['its bytes', false],
+    ['its stored Blob, for the host to read', true],
+  ])(
+    'brings the file with the open as %s, so the host never asks for it, and keeps no copy for a later open',
+    async (_, asBlob) => {
+      const fs = await files();
+      if (asBlob) {
+        // The browser's store hands over the Blob it keeps.
+        (fs as NodeFileSystem & FileSystem).readBlob = async (p) => {
+          const bytes = await fs.readBytes(p);
+          return bytes && new Blob([bytes as BlobPart]);
+        };
+      }
+      const path = `${await fs.databasesDir()}/c.db`;
+      const { port1, port2 } = new MessageChannel();
+      ports.push(port1, port2);
+      const asked: string[] = [];
+      // Counts what the host asks the page for.
+      const host = port2 as unknown as SqlPort;
+      const post = host.postMessage.bind(host);
+      host.postMessage = (message: { t: string; op?: string }) => {
+        if (message.t === 'fs') asked.push(message.op!);
+        post(message);
+      };
+      new SqlHost(host, (hostFiles) => createNodeSqlEngine(hostFiles));
+      const engine = new ChannelSqlEngine(fs, () => port1 as unknown as SqlPort);
+      const first = await engine.open(path);
+      await first.exec('CREATE TABLE t (x)');
+      await first.run('INSERT INTO t VALUES (?)', [1]);
+      // Opened again while open: the same database, with the row the first handle wrote.
+      const second = await engine.open(path);
+      expect(await second.query('SELECT x FROM t')).toEqual([{ x: 1 }]);
+      await first.close();
+      await second.close();
+      const third = await engine.open(path);
+      expect(await third.query('SELECT x FROM t')).toEqual([{ x: 1 }]);
+      expect(asked.filter((op) => op === 'readBytes')).toEqual([]);
+    },
+  );
 
   it('tells the host where the WASM is with the start request, once', async () => {
     const fs = await files();

@@ -32,8 +32,11 @@ type RunResult = { lastInsertId: number; changes: number };
 /** Page → host. */
 type Request =
   | { t: 'init'; id: number; wasmUrl?: string }
-  /** `bytes`: the file as the page read it for this open (null: there is none), so the engine need not ask. */
-  | { t: 'open'; id: number; path: string; create: boolean; bytes?: Uint8Array | null }
+  /**
+   * `file`: the file for this open as the page has it (its bytes, or its stored Blob for the host to read;
+   * null: there is none), so the engine need not ask.
+   */
+  | { t: 'open'; id: number; path: string; create: boolean; file?: Uint8Array | Blob | null }
   | { t: 'run' | 'query'; id: number; db: number; sql: string; params: Params }
   | { t: 'exec'; id: number; db: number; sql: string }
   | { t: 'tx'; id: number; db: number }
@@ -100,7 +103,7 @@ export class SqlHost {
   }
 
   /** Files an open in progress came with, read by the page; the engine's read of them takes these. */
-  private readonly brought = new Map<string, Uint8Array | null>();
+  private readonly brought = new Map<string, Promise<Uint8Array | null>>();
 
   /** Just what the engine uses of a file system: whole-file reads and writes. */
   private remoteFiles(): FileSystem {
@@ -116,10 +119,10 @@ export class SqlHost {
     };
     return {
       readBytes: (path: string) => {
-        if (this.brought.has(path)) {
-          const bytes = this.brought.get(path)!;
+        const bytes = this.brought.get(path);
+        if (bytes) {
           this.brought.delete(path);
-          return Promise.resolve(bytes);
+          return bytes;
         }
         return call({ t: 'fs', op: 'readBytes', path }) as Promise<Uint8Array | null>;
       },
@@ -169,15 +172,19 @@ export class SqlHost {
         });
       case 'open':
         return this.reply(request.id, async () => {
-          if (request.bytes !== undefined) this.brought.set(request.path, request.bytes);
+          // A Blob is read here, off the page's busy thread.
+          const file = request.file;
+          const bytes =
+            file === undefined
+              ? undefined
+              : Promise.resolve(file instanceof Blob ? file.arrayBuffer().then((b) => new Uint8Array(b)) : file);
+          if (bytes) this.brought.set(request.path, bytes);
           let db: SqlDatabase;
           try {
             db = await this.engine.open(request.path, { create: request.create });
           } finally {
             // Unread when the database was open already: never to be taken by a later open.
-            if (request.bytes !== undefined && this.brought.get(request.path) === request.bytes) {
-              this.brought.delete(request.path);
-            }
+            if (bytes && this.brought.get(request.path) === bytes) this.brought.delete(request.path);
           }
           const id = this.nextDb++;
           this.databases.set(id, db);
@@ -277,11 +284,12 @@ export class ChannelSqlEngine implements SqlEngine {
   }
 
   async open(path: string, options: { create?: boolean } = {}): Promise<SqlDatabase> {
-    // The file is read here while the engine starts, and goes with the request, saving a round trip.
+    // The file goes with the request, saving a round trip; as its stored Blob where there is one, so the
+    // host reads it rather than this thread.
     const started = this.init();
-    const bytes = await this.files.readBytes(path);
+    const file = await (this.files.readBlob ? this.files.readBlob(path) : this.files.readBytes(path));
     await started;
-    const request = { t: 'open', path, create: options.create ?? true, bytes } as const;
+    const request = { t: 'open', path, create: options.create ?? true, file } as const;
     const db = (await this.call(request)) as number;
     return new ChannelDatabase(this, db, path);
   }

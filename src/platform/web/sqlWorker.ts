@@ -23,4 +23,9 @@ new SqlHost(
 
 // The engine starts loading at once rather than when the page's start request arrives: the page may be
 // too busy to pass that request on for a while. A failure here is the start request's to report.
-(engine as SqlJsEngine | null)?.init().catch(() => {});
+// Once loaded, it runs through a throwaway database while the page is still busy starting, so the
+// record database's open does not wait for the engine's first-use compiling.
+(engine as SqlJsEngine | null)
+  ?.init()
+  .then(() => engine?.warmUp())
+  .catch(() => {});
