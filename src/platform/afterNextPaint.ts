@@ -16,3 +16,32 @@ export function afterNextPaint(fn: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Settles once every picture now in the page has loaded and been decoded (or failed), and at the latest
+ * after `capMs`; at once where there is no page. Prefetching that starts after it does not share the
+ * network with them.
+ */
+export function picturesLoaded(capMs = 5000): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  const pending = Array.from(document.images).filter((img) => !img.complete);
+  if (pending.length === 0) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let left = pending.length;
+    const timer = setTimeout(resolve, capMs);
+    const settled = () => {
+      if (--left > 0) return;
+      clearTimeout(timer);
+      resolve();
+    };
+    for (const img of pending) {
+      // Decoded, so the frame after this can paint it.
+      const decoded = () =>
+        void Promise.resolve(img.decode?.())
+          .catch(() => {})
+          .finally(settled);
+      img.addEventListener('load', decoded, { once: true });
+      img.addEventListener('error', settled, { once: true });
+    }
+  });
+}
