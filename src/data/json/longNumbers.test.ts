@@ -13,6 +13,12 @@ const texts: [string, string][] = [
   ['only digits', '1'.repeat(DIGITS)],
 ];
 
+/**
+ * Linear work on these texts takes a few milliseconds and quadratic work seconds; the bound leaves room for
+ * a loaded machine and the first call's compiling.
+ */
+const LINEAR_MS = 500;
+
 function timed(fn: () => void): number {
   const start = performance.now();
   fn();
@@ -27,7 +33,7 @@ describe('number texts of any length decode in linear time', () => {
         expect(
           timed(() => asT(kind, text)),
           kind,
-        ).toBeLessThan(50);
+        ).toBeLessThan(LINEAR_MS);
       }
     } finally {
       setJsonLog(null);
@@ -39,9 +45,11 @@ describe('number texts of any length decode in linear time', () => {
     try {
       const long = texts[0][1];
       const catalogue = JSON.stringify({ version: long, data: [{ id: long, calorie: long, name: 'x' }] });
-      expect(timed(() => decodeRoot('ExerciseEntity', catalogue))).toBeLessThan(50);
+      expect(timed(() => decodeRoot('ExerciseEntity', catalogue))).toBeLessThan(LINEAR_MS);
       const custom = JSON.stringify({ id: 1, name: 'x', poseTime: long, restTime: long });
-      expect(timed(() => CustomWorkoutEntity.fromJson(JSON.parse(custom) as Record<string, unknown>))).toBeLessThan(50);
+      expect(timed(() => CustomWorkoutEntity.fromJson(JSON.parse(custom) as Record<string, unknown>))).toBeLessThan(
+        LINEAR_MS,
+      );
     } finally {
       setJsonLog(null);
     }
