@@ -17,6 +17,11 @@ export function afterNextPaint(fn: () => void): () => void {
   };
 }
 
+/** `afterNextPaint` as a promise (it cannot be cancelled). */
+export function nextPaint(): Promise<void> {
+  return new Promise<void>((resolve) => void afterNextPaint(resolve));
+}
+
 /**
  * Settles once every picture now in the page has loaded and been decoded (or failed), and at the latest
  * after `capMs`; at once where there is no page. Prefetching that starts after it does not share the

@@ -250,24 +250,28 @@ export class CapacitorFileSystem implements FileSystem {
     await this.queue.settled(paths);
   }
 
-  async readBytes(path: string): Promise<Uint8Array | null> {
+  /** The file's content as the plugin keeps it (unread where it is a Blob); null when there is no file. */
+  private async stored(path: string): Promise<string | Blob | null> {
     const p = this.check(path);
     await this.ready([p]);
     if (this.index.get(p) !== 'file') return null;
-    if (this.native) {
-      const { data } = await this.plugin.readFile(this.loc(p));
-      return base64ToBytes(data as string);
-    }
-    return this.webContent(await this.plugin.readFile(this.loc(p)).then((r) => r.data));
+    return (await this.plugin.readFile(this.loc(p))).data;
+  }
+
+  /** The bytes of what `stored` gave: base64 on the device, a Blob or a string in a browser. */
+  private bytesOf(data: string | Blob): Promise<Uint8Array> {
+    return this.native ? Promise.resolve(base64ToBytes(data as string)) : this.webContent(data);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    const data = await this.stored(path);
+    return data === null ? null : this.bytesOf(data);
   }
 
   async readBlob(path: string): Promise<Blob | null> {
-    const p = this.check(path);
-    await this.ready([p]);
-    if (this.index.get(p) !== 'file') return null;
-    const { data } = await this.plugin.readFile(this.loc(p));
-    if (typeof data !== 'string') return data;
-    return new Blob([(this.native ? base64ToBytes(data) : await this.webContent(data)) as BlobPart]);
+    const data = await this.stored(path);
+    if (data === null || data instanceof Blob) return data;
+    return new Blob([(await this.bytesOf(data)) as BlobPart]);
   }
 
   async readText(path: string): Promise<string | null> {

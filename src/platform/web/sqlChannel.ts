@@ -175,9 +175,11 @@ export class SqlHost {
           // A Blob is read here, off the page's busy thread.
           const file = request.file;
           const bytes =
-            file === undefined
-              ? undefined
-              : Promise.resolve(file instanceof Blob ? file.arrayBuffer().then((b) => new Uint8Array(b)) : file);
+            file instanceof Blob
+              ? file.arrayBuffer().then((buffer) => new Uint8Array(buffer))
+              : file === undefined
+                ? undefined
+                : Promise.resolve(file);
           if (bytes) this.brought.set(request.path, bytes);
           let db: SqlDatabase;
           try {

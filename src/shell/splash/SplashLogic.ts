@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { debugPrint, reportNonFatal } from '../../data/debug';
 import { appNavigator, Logic, type Navigator, type Route } from '../../kit/navigation';
 import { platform } from '../../platform';
-import { afterNextPaint, picturesLoaded } from '../../platform/afterNextPaint';
+import { nextPaint, picturesLoaded } from '../../platform/afterNextPaint';
 
 /** The loads and jobs of start-up, as the splash page drives them. */
 export interface StartupServices {
@@ -326,8 +326,11 @@ export class SplashLogic extends Logic {
     // Downloads and picture caching wait until the next page is on screen with its pictures painted, so
     // they do not slow it down or share a slow network with them.
     const s = this.services!;
-    const startBackground = () => unawaited('background work', () => s.startBackgroundWork?.());
     // Two frames after the pictures are ready: the first paints them, the second follows that paint.
-    afterNextPaint(() => void picturesLoaded().then(() => afterNextPaint(() => afterNextPaint(startBackground))));
+    void nextPaint()
+      .then(() => picturesLoaded())
+      .then(nextPaint)
+      .then(nextPaint)
+      .then(() => unawaited('background work', () => s.startBackgroundWork?.()));
   }
 }
