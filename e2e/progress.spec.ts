@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { SeedRecord } from '../src/testkit/browser/progress';
 import { expect, shot, test } from './support/fixtures';
 
@@ -292,5 +292,79 @@ test.describe('the Progress tab', () => {
     }
     await expect(rows).toHaveCount(150);
     await expect(rows.last()).toContainText('FLOW 150');
+  });
+});
+
+/** The element is on screen, has a size and is what a finger at its centre would touch. */
+async function expectOnTop(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  const box = (await locator.boundingBox())!;
+  expect(box.width).toBeGreaterThan(0);
+  expect(box.height).toBeGreaterThan(0);
+  const onTop = await locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  });
+  expect(onTop).toBe(true);
+}
+
+/** Taps what a person sees, once the page holding it has come in. */
+async function tap(locator: Locator): Promise<void> {
+  await expectOnTop(locator);
+  await locator.tap();
+}
+
+test.describe('the current month after a tab tap', () => {
+  test.use({ timezoneId: 'America/Mexico_City' });
+
+  test('a workout added today stays marked when the Progress tab brings back the current month', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await seed(page, []);
+    await page.goto('/');
+    await expect(page.locator('.lv-route--shown[data-route="/MainPage"]')).toBeVisible();
+    const progressTab = page.getByRole('tab', { name: 'PROGRESS' });
+    await tap(progressTab);
+    await expect(page.getByTestId('calendar-page')).toBeVisible();
+
+    const today = grid(page).locator('[data-day="2024-03-14"]');
+    await tap(today);
+    const details = page.getByTestId('date-details');
+    await expect(page.locator('.lv-route--shown[data-route="/DateDetailsPage"]')).toBeVisible();
+    await tap(details.getByTestId('add-workout'));
+    const dialog = page.getByTestId('add-workout-dialog');
+    await expect(page.locator('.lv-route--shown[data-route="/ModalBottomSheet"]')).toBeVisible();
+    await dialog.getByLabel('Workout Name').fill('Run');
+    await dialog.getByLabel('Workout Length').fill('30');
+    await dialog.getByLabel('Workout Calories').fill('200');
+    await tap(dialog.getByRole('button', { name: 'Save' }));
+    await expect(dialog).toHaveCount(0);
+    await expect(details.getByTestId('day-record')).toHaveCount(1);
+    await tap(page.getByTestId('app-bar-back'));
+    await expect(details).toHaveCount(0);
+    await expect(today).toHaveAttribute('data-marked', 'true');
+
+    await tap(page.getByTestId('month-prev'));
+    await expect(page.getByTestId('month-title')).toHaveText('FEB 2024');
+    await tap(page.getByTestId('month-prev'));
+    await expect(page.getByTestId('month-title')).toHaveText('JAN 2024');
+    await expect(page.locator('.lv-month-strip--moving')).toHaveCount(0);
+
+    await tap(progressTab);
+    await expect(page.getByTestId('month-title')).toHaveText('MAR 2024');
+    await expect(page.locator('.lv-month-strip--moving')).toHaveCount(0);
+    await expect(today).toHaveAttribute('data-marked', 'true');
+    await expect(today).toHaveAccessibleName('14, workout day');
+    await expectOnTop(today);
+    // Later reloads keep it: a second tap, and a wait past any answer still out.
+    await tap(progressTab);
+    await page.waitForTimeout(300);
+    await expect(today).toHaveAttribute('data-marked', 'true');
+    await expect(page.getByTestId('totals')).toContainText('200');
+    await shot(page, 'progress-tab-back-to-today');
+    expect(consoleErrors).toEqual([]);
   });
 });

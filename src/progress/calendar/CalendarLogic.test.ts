@@ -106,6 +106,54 @@ describe('CalendarLogic', () => {
     expect(vi.mocked(deps.markedDays).mock.calls.length).toBe(calls + 1);
   });
 
+  it('a tap on the Progress tab from an earlier month brings the current month back with its marks', async () => {
+    const { logic, bus } = setUp();
+    await flush();
+    logic.leftClick();
+    logic.leftClick();
+    await flush();
+    expect(day(logic.showDate)).toBe('2024-01-01');
+    bus.fire(new Refresh(3));
+    await flush();
+    await flush();
+    expect(day(logic.showDate)).toBe('2024-03-31');
+    expect([...logic.monthMarks(2024, 2)]).toEqual(['2024-03-14']);
+    expect([...logic.calendarList.keys()].sort()).toEqual(['2024-02', '2024-03', '2024-04']);
+  });
+
+  it('reads again the months a move brought in while a reload was out, once that reload has answered', async () => {
+    const answers: Array<{ from: string; answer: () => void }> = [];
+    const all = ['2024-03-14', '2024-02-29', '2024-01-05', '2023-12-24'];
+    const { logic } = setUp({
+      markedDays: vi.fn(
+        (from: string, to: string) =>
+          new Promise<string[]>((resolve) =>
+            answers.push({ from, answer: () => resolve(all.filter((d) => d >= from && d <= to)) }),
+          ),
+      ),
+    });
+    answers[0].answer();
+    await flush();
+    logic.getData();
+    // Two months back while the reload of February to April is out; January and December come first.
+    logic.leftClick();
+    logic.leftClick();
+    answers[2].answer();
+    answers[3].answer();
+    await flush();
+    expect(logic.isContain('2023-12-24')).toBe(true);
+    answers[1].answer();
+    await flush();
+    expect(answers.at(-1)!.from).toBe('2023-12-01');
+    answers.at(-1)!.answer();
+    await flush();
+    expect([logic.isContain('2024-01-05'), logic.isContain('2023-12-24'), logic.isContain('2024-02-29')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
   it('stops listening when closed', async () => {
     const { logic, deps, bus } = setUp();
     await flush();

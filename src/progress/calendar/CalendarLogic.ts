@@ -80,8 +80,9 @@ export class CalendarLogic extends Logic {
   override onReady(): void {
     this.addDisposer(
       this.deps.bus.on(Refresh, (event) => {
-        if (event.tab === PROGRESS_TAB) this.getData();
+        // The month first: a reload reads (and keeps) the months around the date it finds shown.
         this.setShowDate(this.deps.now());
+        if (event.tab === PROGRESS_TAB) this.getData();
       }),
     );
   }
@@ -117,6 +118,8 @@ export class CalendarLogic extends Logic {
     for (const [m, set] of byMonth) if (!sameDays(this.calendarList.get(m), set)) this.calendarList.set(m, set);
     this.locale = this.deps.locale();
     this.streakData = this.deps.streak;
+    // The grid moved while this reload was out: read what it now shows and this answer left out.
+    if (reload) void this.getCalendarList(false);
   }
 
   /** The marked days of a month (empty until loaded). */
