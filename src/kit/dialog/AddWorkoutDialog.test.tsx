@@ -6,6 +6,7 @@ import { WorkoutRecordEntity } from '../../data/records';
 import { installPlatform, type Platform } from '../../platform';
 import { MemoryKeyValueStore } from '../../platform/node/kv';
 import { en_US } from '../../shell/i18n/en_US';
+import { es_MX } from '../../shell/i18n/es_MX';
 import { mountNavigator } from '../../testkit/navigatorEnv';
 import { screenUtil } from '../screen';
 import { snackbarQueue } from '../snackbar';
@@ -42,6 +43,8 @@ beforeEach(async () => {
   installPlatform({ kv } as unknown as Platform);
   initTranslations({ en_US }, 'en_US');
   screenUtil.setSize({ width: 375, height: 812 });
+  // Each case reads the message it caused.
+  while (snackbarQueue.current !== null) snackbarQueue.dismiss(snackbarQueue.current.id);
 });
 afterEach(cleanup);
 
@@ -73,17 +76,43 @@ describe('add-workout sheet', () => {
     expect(closed).toBe(true);
   });
 
-  it('a failed save stays open and says so', async () => {
+  // A write that fails leaves the sheet open and says which write it was, in the user's language.
+  it.each([
+    ['save', 'en_US', 'The workout could not be saved. Please try again.'],
+    ['delete', 'en_US', 'The workout could not be deleted. Please try again.'],
+    ['save', 'es_MX', 'No se pudo guardar el entrenamiento. Inténtalo de nuevo.'],
+    ['delete', 'es_MX', 'No se pudo eliminar el entrenamiento. Inténtalo de nuevo.'],
+  ] as const)('a failed %s in %s stays open and says so', async (write, locale, message) => {
+    initTranslations({ en_US, es_MX }, locale);
     const nav = mount();
     const { store, finish } = fakeStore(true);
-    act(() => void openAddWorkoutDialog({ isAdd: true, date: '2026-03-08', store, appVersion: '3.0.0' }, nav));
-    type('Workout Name', 'x');
-    type('Workout Length', '5');
-    type('Workout Calories', '0');
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    const record = new WorkoutRecordEntity({
+      _id: 7,
+      type: 4,
+      name: 'RUN',
+      paly_time: 20,
+      calorie: 9,
+      time_str: '2026-03-08',
+    });
+    act(
+      () =>
+        void openAddWorkoutDialog(
+          write === 'save'
+            ? { isAdd: true, date: '2026-03-08', store, appVersion: '3.0.0' }
+            : { isAdd: false, date: '2026-03-08', record, store },
+          nav,
+        ),
+    );
+    const table = { en_US, es_MX }[locale];
+    if (write === 'save') {
+      type(table['txt-042'], 'x');
+      type(table['txt-043'], '5');
+      type(table['title-007'], '0');
+    }
+    fireEvent.click(screen.getByRole('button', { name: table[write === 'save' ? 'btn-025' : 'btn-036'] }));
     await finish();
     expect(nav.names).toEqual(['/DayDetailsPage', '/ModalBottomSheet']);
-    expect(snackbarQueue.current?.message).toBe(en_US['kit-006']);
+    expect(snackbarQueue.current?.message).toBe(message);
   });
 
   it('shows a played workout read-only, titled by its day, and deletes it', async () => {

@@ -49,9 +49,10 @@ export const AddWorkoutDialog = observer(function AddWorkoutDialog({
     if (form.done && route.isCurrent) route.pop();
   }, [form.done, route]);
 
-  const act = async (run: () => Promise<boolean>) => {
+  /** Runs a save or delete; a write that failed says which it was. */
+  const act = async (run: () => Promise<boolean>, failedKey: 'kit-006' | 'kit-010') => {
     const ok = await run();
-    if (!ok && form.failed) showSnackbar(tr('android-2'), tr('kit-006'));
+    if (!ok && form.failed) showSnackbar(tr('android-2'), tr(failedKey));
   };
 
   const headerButton = (label: string, color: string, onTap: () => void, disabled = false) => (
@@ -172,7 +173,7 @@ export const AddWorkoutDialog = observer(function AddWorkoutDialog({
             headerButton(
               tr('btn-025'),
               form.canSave ? colors.accent : HALF_CORAL,
-              () => void act(() => form.save()),
+              () => void act(() => form.save(), 'kit-006'),
               !form.canSave,
             )}
         </div>
@@ -208,7 +209,7 @@ export const AddWorkoutDialog = observer(function AddWorkoutDialog({
         </div>
         <div style={{ height: h(24) }} />
         {!isAdd && (
-          <button type="button" className="lv-plain-button" onClick={() => void act(() => form.delete())}>
+          <button type="button" className="lv-plain-button" onClick={() => void act(() => form.delete(), 'kit-010')}>
             {btnGeneralWidget2(tr('btn-036'))}
           </button>
         )}

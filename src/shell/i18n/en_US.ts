@@ -383,6 +383,7 @@ export const en_US: Record<string, string> = {
   'kit-007': 'More actions',
   'kit-008': 'Weight unit',
   'kit-009': 'Height unit',
+  'kit-010': 'The workout could not be deleted. Please try again.',
   // UI kit, wheels and gestures: screen-reader labels.
   'kit-reorder-001': 'Move to the start',
   'kit-reorder-002': 'Move up',

@@ -396,6 +396,7 @@ export const es_MX: Record<string, string> = {
   'kit-007': 'Más acciones',
   'kit-008': 'Unidad de peso',
   'kit-009': 'Unidad de altura',
+  'kit-010': 'No se pudo eliminar el entrenamiento. Inténtalo de nuevo.',
   // UI kit, wheels and gestures: screen-reader labels.
   'kit-reorder-001': 'Mover al inicio',
   'kit-reorder-002': 'Mover hacia arriba',
