@@ -348,9 +348,18 @@ describe('the three catalogue copies', () => {
   const en = load(DATA_DIR_EN);
   const es = load(DATA_DIR_ES);
 
-  it('start the built-in and the served English catalogue at the same content', () => {
-    expect(builtIn).toEqual(en);
-    expect(en['app.json'].version).toBe(es['app.json'].version);
+  it('serve the built-in English content, both editions at one version above the built-in one', () => {
+    const versionless = (files: Record<string, Json>) =>
+      Object.fromEntries(Object.entries(files).map(([name, f]) => [name, Array.isArray(f) ? f : { ...f, version: 0 }]));
+    expect(versionless(en)).toEqual(versionless(builtIn));
+    for (const [label, files] of [
+      ['built in', builtIn],
+      ['English', en],
+      ['Spanish', es],
+    ] as const) {
+      const versions = new Set(FILES.filter((f) => !Array.isArray(files[f])).map((f) => files[f].version));
+      expect([label, [...versions]]).toEqual([label, [label === 'built in' ? 1 : 2]]);
+    }
   });
 
   it('keep the same records in Spanish, with translated names and the English source names', () => {

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CATALOGUE_FILES, buildCatalogue } from './lib/catalog';
+import { CATALOGUE_FILES, HOST_CATALOGUE_VERSION, buildCatalogue } from './lib/catalog';
 import * as media from './lib/media';
 import { SvgRenderer } from './lib/render';
 import { ASSETS_DIR, DATA_DIR_EN, DATA_DIR_ES, REPO_DIR, WORK_DIR, ensureDir, type GenOptions } from './lib/util';
@@ -74,10 +74,12 @@ async function main(): Promise<void> {
     const builtIn = join(ASSETS_DIR, 'data');
     for (const dir of [DATA_DIR_EN, DATA_DIR_ES, builtIn]) ensureDir(dir);
     const en = buildCatalogue('en');
-    const es = buildCatalogue('es');
+    // The host serves both editions at a version above the built-in one, so both reach their users.
+    const served = buildCatalogue('en', HOST_CATALOGUE_VERSION);
+    const es = buildCatalogue('es', HOST_CATALOGUE_VERSION);
     for (const name of CATALOGUE_FILES) {
-      // The built-in copy and the served English copy are the same files.
-      if (writeJson(join(DATA_DIR_EN, name), en[name])) changed++;
+      // The built-in copy and the served English copy hold the same content.
+      if (writeJson(join(DATA_DIR_EN, name), served[name])) changed++;
       if (writeJson(join(builtIn, name), en[name])) changed++;
       if (writeJson(join(DATA_DIR_ES, name), es[name])) changed++;
     }

@@ -10,7 +10,10 @@ import { CATEGORIES, DURATIONS, LATEST, TAGS_EN, TAGS_ES, WORKOUTS } from '../da
 import { names, type Lang, type Side } from './names';
 import { FOLDERS, md5 } from './util';
 
+/** The built-in catalogue's version. */
 export const CATALOGUE_VERSION = 1;
+/** Both editions on the content host are newer than the built-in catalogue, as a real host's would be. */
+export const HOST_CATALOGUE_VERSION = CATALOGUE_VERSION + 1;
 export const TODAY = '2026-12-21';
 
 /** Default workout timing, which the listed lengths and calories assume. */
@@ -511,8 +514,9 @@ function yogaSoundFile() {
 export const CATALOGUE_FILES: readonly CatalogueFile[] = CATALOGUE_FILE_TABLE.map((row) => row.file);
 export type CatalogueFile = CatalogueFileName;
 
-export function buildCatalogue(lang: Lang): Record<CatalogueFile, unknown> {
-  return {
+/** The 17 files of one language, every versioned file at `version` (an update checks that they agree). */
+export function buildCatalogue(lang: Lang, version = CATALOGUE_VERSION): Record<CatalogueFile, unknown> {
+  const files: Record<CatalogueFile, unknown> = {
     'app.json': appFile(lang),
     'category.json': categoryFile(lang),
     'coach.json': coachFile(lang),
@@ -531,4 +535,8 @@ export function buildCatalogue(lang: Lang): Record<CatalogueFile, unknown> {
     'workout.json': workoutFile(lang),
     'yoga_sound.json': yogaSoundFile(),
   };
+  for (const file of Object.values(files)) {
+    if (typeof file === 'object' && file !== null && 'version' in file) (file as { version: number }).version = version;
+  }
+  return files;
 }
