@@ -1,6 +1,10 @@
 import { defineEntity } from './schema';
 
-/** Root of "app.json", the catalogue's descriptor; `version` drives the content update. */
+/**
+ * Root of "app.json", the catalogue's descriptor; `version` drives the content update. `edition` is
+ * ours: the language edition ("es_MX") the update installed the set for; the built-in copy has none
+ * and is the English one.
+ */
 export class AppEntity extends defineEntity('AppEntity', {
   type: 'String',
   name: 'String',
@@ -11,4 +15,5 @@ export class AppEntity extends defineEntity('AppEntity', {
   reminderVersion: 'int',
   helps: 'String',
   faq: 'String',
+  edition: 'String',
 }) {}

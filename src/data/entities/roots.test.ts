@@ -42,7 +42,7 @@ describe('root files', () => {
 
   it('writes every key of an unfilled root, nulls included', () => {
     expect(encodeJsonText(decodeRoot('AppEntity', '{"version":3}'))).toBe(
-      '{"type":null,"name":null,"version":3,"dailyVersion":null,"quoteVersion":null,"programVersion":null,"reminderVersion":null,"helps":null,"faq":null}',
+      '{"type":null,"name":null,"version":3,"dailyVersion":null,"quoteVersion":null,"programVersion":null,"reminderVersion":null,"helps":null,"faq":null,"edition":null}',
     );
   });
 

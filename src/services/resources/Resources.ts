@@ -10,10 +10,12 @@ import { MarkManager } from '../marks/MarkManager';
 import { assetList, loadAssetList } from './assetList';
 import { AudioInfo } from './AudioInfo';
 import {
+  BUILT_IN_EDITION,
   ESCAPED_SLASH,
   MEDIA_FOLDERS,
   MEDIA_QUERY,
   PRODUCT_ROOT,
+  catalogueEdition,
   dataPath,
   escapeObjectPath,
   filenameFromPath,
@@ -22,6 +24,7 @@ import {
   pictureFolder,
 } from './contentUrls';
 import { ResType } from './resType';
+import type { Locale } from '../../data/i18n';
 
 /**
  * The media preparation's progress: (url, progress 0…1, error).
@@ -114,6 +117,8 @@ export class Resources {
   /** Media base: the content base and the product root; "" until configured. */
   resourceUrl = '';
   readonly mediaQuery = MEDIA_QUERY;
+  /** The language edition the catalogue base serves: that of the language stored at start. */
+  catalogueEdition: Locale = BUILT_IN_EDITION;
 
   /** Animation URLs of the current preparation. */
   gifUrls: string[] = [];
@@ -222,6 +227,7 @@ export class Resources {
   /** The catalogue base for the language stored at start, handed with the media base to the downloader. */
   async getUrlPrefix(): Promise<void> {
     const language = platform.kv.getString(LOCALE_KEY);
+    this.catalogueEdition = catalogueEdition(language);
     const dataUrl = serviceConfig.contentBase + escapeObjectPath(dataPath(language));
     await Downloader.instance.configure(dataUrl, this.resourceUrl);
   }

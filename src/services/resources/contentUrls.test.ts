@@ -23,13 +23,15 @@ async function configureWith(language?: string): Promise<void> {
 
 describe('content addresses', () => {
   it.each([
-    [undefined, 'TARVELO%2F4.0.0%2Fdata%2F4.8.7%2F'],
-    ['English', 'TARVELO%2F4.0.0%2Fdata%2F4.8.7%2F'],
-    ['Español', 'TARVELO%2F4.0.0%2Fdata%2F4.8.7%2Fes-MX%2F'],
-    ['Deutsch', 'TARVELO%2F4.0.0%2Fdata%2F4.8.7%2F'],
-  ])('catalogue files for the stored language %s', async (language, path) => {
+    [undefined, 'TARVELO%2F4.0.0%2Fdata%2F4.8.7%2F', 'en_US'],
+    ['English', 'TARVELO%2F4.0.0%2Fdata%2F4.8.7%2F', 'en_US'],
+    ['Español', 'TARVELO%2F4.0.0%2Fdata%2F4.8.7%2Fes-MX%2F', 'es_MX'],
+    ['Deutsch', 'TARVELO%2F4.0.0%2Fdata%2F4.8.7%2F', 'en_US'],
+  ])('catalogue files for the stored language %s', async (language, path, edition) => {
     await configureWith(language);
     expect(Downloader.instance.catalogueUrl('workout.json')).toBe(`${BASE}${path}workout.json?alt=media`);
+    // The edition the update records is the one the address serves.
+    expect(Resources.instance.catalogueEdition).toBe(edition);
     // Media addresses do not depend on the language.
     expect(Downloader.instance.mediaUrl('systemSounds/ding.mp3')).toBe(
       `${BASE}TARVELO%2F4.0.0%2FsystemSounds%2Fding.mp3?alt=media`,

@@ -1,3 +1,4 @@
+import type { Locale } from '../../data/i18n';
 import { ResType } from './resType';
 
 /** Fixed parts of the content addresses. */
@@ -27,11 +28,18 @@ export function escapeObjectPath(path: string): string {
   return path.split('/').map(encodeURIComponent).join(ESCAPED_SLASH);
 }
 
+/** The built-in catalogue is the English edition. */
+export const BUILT_IN_EDITION: Locale = 'en_US';
+
+/** The catalogue edition a stored language reads: Spanish for "Español", English for anything else. */
+export function catalogueEdition(language: string | undefined): Locale {
+  return language === LANGUAGE_SPANISH ? 'es_MX' : BUILT_IN_EDITION;
+}
+
 /** The catalogue's data path for a stored language: Spanish adds its segment, anything else is English. */
 export function dataPath(language: string | undefined): string {
   const base = PRODUCT_ROOT + DATA_SEGMENT + DATA_VERSION;
-  if (language === undefined || language === LANGUAGE_ENGLISH) return base;
-  return base + (language === LANGUAGE_SPANISH ? SPANISH_SEGMENT : '');
+  return catalogueEdition(language) === 'es_MX' ? base + SPANISH_SEGMENT : base;
 }
 
 /** Folder of a picture or animation URL by kind; "" for the sound kinds. */

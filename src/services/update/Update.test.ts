@@ -94,6 +94,59 @@ describe('content update', () => {
     expect(await dataFiles()).toEqual([]);
   });
 
+  // A Spanish catalogue at the built-in's own version 1: only the language makes it an update.
+  function spanish(version = 1): Catalogue {
+    const cat = updatable(version);
+    (cat['workout.json'] as { data: { name: string }[] }).data[0].name = 'Amanecer';
+    (cat['exercise.json'] as { data: { name: string }[] }).data[0].name = 'Postura del árbol';
+    return cat;
+  }
+
+  /** A new start with this stored language, and its update; what the catalogue then holds. */
+  async function startAs(language: string): Promise<{ outcome: Outcome; asked: number; seen: unknown[] }> {
+    await world.platform.kv.setString('sp_now_locale', language);
+    await world.restart();
+    world.host!.log.length = 0;
+    await start();
+    const outcome = await run();
+    const data = DataManager.instance;
+    const seen = [
+      data.app.edition ?? 'built in',
+      data.app.version,
+      data.workoutList[0].name,
+      data.exerciseList[0].name,
+    ];
+    return { outcome, asked: requested().length, seen };
+  }
+
+  it('brings the other edition at the next start after a change of language, whatever its number', async () => {
+    await world.publish(updatable(1));
+    await world.publish(spanish(), 'es-MX');
+    const ok: Outcome = [true, ''];
+    // English at the built-in's version: nothing to do, as before.
+    expect(await startAs('English')).toEqual({ outcome: ok, asked: 1, seen: ['built in', 1, 'Sunrise', 'Tree Pose'] });
+    const es = ['es_MX', 1, 'Amanecer', 'Postura del árbol'];
+    expect(await startAs('Español')).toEqual({ outcome: ok, asked: 16, seen: es });
+    expect(await dataFiles()).toEqual([...UPDATE_FILES, 'app.json'].sort());
+    // The next start reads the installed Spanish set and asks for nothing more.
+    expect(await startAs('Español')).toEqual({ outcome: ok, asked: 1, seen: es });
+    // Back to English: the English edition, though its number is the same.
+    const en = ['en_US', 1, 'Sunrise', 'Tree Pose'];
+    expect(await startAs('English')).toEqual({ outcome: ok, asked: 16, seen: en });
+    expect(await startAs('English')).toEqual({ outcome: ok, asked: 1, seen: en });
+  });
+
+  it('takes a newer edition of the same language by its number', async () => {
+    await world.publish(spanish(1), 'es-MX');
+    expect((await startAs('Español')).seen).toEqual(['es_MX', 1, 'Amanecer', 'Postura del árbol']);
+    await world.publish(spanish(2), 'es-MX');
+    expect(await startAs('Español')).toEqual({
+      outcome: [true, ''],
+      asked: 16,
+      seen: ['es_MX', 2, 'Amanecer', 'Postura del árbol'],
+    });
+  });
+
   it.each([
     ['a web page served as JSON', '<!doctype html><p>maintenance</p>'],
     ['JSON of the wrong kind', '[]'],
@@ -269,6 +322,8 @@ describe('content update', () => {
         expect(MarkManager.instance.isMatch(1, ResType.systemSound1)).toBe(true);
       } else {
         expect(seen).toEqual([2, 'Sunrise II', 'Tree Pose II']);
+        // The descriptor went in with the edition it was fetched for.
+        expect(data.app.edition).toBe('en_US');
         expect([names.length, [...versions]]).toEqual([16, [2]]);
         // The changed recording is marked for fetching again.
         expect(MarkManager.instance.isMatch(1, ResType.systemSound1)).toBe(false);

@@ -6,6 +6,8 @@ import { Downloader } from '../download/Downloader';
 import { EventBusUtil } from '../events/EventBusUtil';
 import { NotiUpdateComplete } from '../events/events';
 import { MARK_FILE, MarkManager } from '../marks/MarkManager';
+import { BUILT_IN_EDITION } from '../resources/contentUrls';
+import { Resources } from '../resources/Resources';
 import { validateCatalogueFile, validateCatalogueLinks } from './catalogueCheck';
 import { completeInstall, pendingInstall, resumeInstall, stageInstall, type StagedInstall } from './catalogueInstall';
 
@@ -149,21 +151,28 @@ export class Update {
     this.count = 0;
     this.files = [];
 
+    // The edition the catalogue base serves, for the language stored at start.
+    const edition = Resources.instance.catalogueEdition;
     const [descriptorError] = await this.download([DESCRIPTOR], () => undefined);
     if (descriptorError !== '') return this.finish(run, false, descriptorError);
     let version: number;
+    let descriptorJson: JsonObject;
     // What was read and checked goes to the catalogue as it is, so nothing is decoded twice.
     const decoded = new Map<string, RootTypes[RootTypeName]>();
     try {
       const text = await DataUtils.readAsString(`${DataUtils.TEMP_PATH}${DESCRIPTOR}`);
-      const descriptor = validateCatalogueFile(DESCRIPTOR, text).root as RootTypes['AppEntity'];
+      const checked = validateCatalogueFile(DESCRIPTOR, text);
+      const descriptor = checked.root as RootTypes['AppEntity'];
       decoded.set(DESCRIPTOR, descriptor);
+      descriptorJson = checked.json;
       version = descriptor.version!;
     } catch (error) {
       return this.finish(run, false, messageOf(error));
     }
-    // A loaded descriptor without a version counts as the oldest.
-    if ((data.app.version ?? -1) >= version) return this.finish(run, true, '');
+    // A loaded descriptor without a version counts as the oldest. Another language's edition is newer
+    // whatever its number, so a change of language brings its catalogue at the next start.
+    const installed = data.app.edition ?? BUILT_IN_EDITION;
+    if (installed === edition && (data.app.version ?? -1) >= version) return this.finish(run, true, '');
 
     this.files = [...UPDATE_FILES];
     const errors = await this.download(UPDATE_FILES, (_name, error) => {
@@ -194,6 +203,13 @@ export class Update {
     } catch (error) {
       return this.finish(run, false, `目录无效,${messageOf(error)}`);
     }
+
+    // The descriptor goes in saying which edition the set is, so the two can never disagree.
+    (decoded.get(DESCRIPTOR) as RootTypes['AppEntity']).edition = edition;
+    await DataUtils.writeAsString(
+      JSON.stringify({ ...descriptorJson, edition }),
+      `${DataUtils.TEMP_PATH}${DESCRIPTOR}`,
+    );
 
     const marks = await MarkManager.instance.marksFor(decoded.get(MARK_FILE) as RootTypes['SystemSoundEntity']);
     this.files.push(DESCRIPTOR);
