@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { SeedRecord } from '../src/testkit/browser/progress';
-import { expect, shot, test } from './support/fixtures';
+import { expect, shot, tap, expectOnTop, test } from './support/fixtures';
 
 type KvEntry = ['bool' | 'string', string, boolean | string];
 
@@ -294,26 +294,6 @@ test.describe('the Progress tab', () => {
     await expect(rows.last()).toContainText('FLOW 150');
   });
 });
-
-/** The element is on screen, has a size and is what a finger at its centre would touch. */
-async function expectOnTop(locator: Locator): Promise<void> {
-  await expect(locator).toBeVisible();
-  const box = (await locator.boundingBox())!;
-  expect(box.width).toBeGreaterThan(0);
-  expect(box.height).toBeGreaterThan(0);
-  const onTop = await locator.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-    return hit !== null && (hit === el || el.contains(hit));
-  });
-  expect(onTop).toBe(true);
-}
-
-/** Taps what a person sees, once the page holding it has come in. */
-async function tap(locator: Locator): Promise<void> {
-  await expectOnTop(locator);
-  await locator.tap();
-}
 
 test.describe('the current month after a tab tap', () => {
   test.use({ timezoneId: 'America/Mexico_City' });

@@ -1,14 +1,41 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 export const CONTENT_HOST = `http://127.0.0.1:${process.env.E2E_CONTENT_PORT ?? 8787}`;
 export const CONTENT_BASE = `${CONTENT_HOST}/v0/b/lumivana/o/`;
 
+const DATA = `${CONTENT_BASE}TARVELO%2F4.0.0%2Fdata%2F4.8.7%2F`;
+const DESCRIPTOR = { English: `${DATA}app.json?alt=media`, Spanish: `${DATA}es-MX%2Fapp.json?alt=media` };
+
+/**
+ * What the content host offers the catalogue update. 'nothing newer' (the default): its English
+ * descriptor at the built-in catalogue's version, and no Spanish edition (404), so a test sees the
+ * built-in catalogue throughout. 'published': the catalogues the host publishes, both newer.
+ */
+export type CatalogueOffer = 'nothing newer' | 'published';
+
+/** The built-in descriptor, as the host serves it when it has nothing newer. */
+const builtInDescriptor = () => readFileSync(new URL('../../public/assets/data/app.json', import.meta.url), 'utf8');
+
 /** Collects console errors and page errors, so a test can assert there were none. */
-export const test = base.extend<{ consoleErrors: string[] }>({
-  consoleErrors: async ({ page }, use) => {
+export const test = base.extend<{ consoleErrors: string[]; catalogueOffer: CatalogueOffer }>({
+  catalogueOffer: ['nothing newer', { option: true }],
+  page: async ({ page, catalogueOffer }, use) => {
+    if (catalogueOffer === 'nothing newer') {
+      await page.route(DESCRIPTOR.English, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: builtInDescriptor() }),
+      );
+      await page.route(DESCRIPTOR.Spanish, (route) =>
+        route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":{"code":404}}' }),
+      );
+    }
+    await use(page);
+  },
+  consoleErrors: async ({ page, catalogueOffer }, use) => {
     const errors: string[] = [];
     page.on('console', (m) => {
+      // The missing Spanish edition of a host with nothing newer is no fault of the page.
+      if (catalogueOffer === 'nothing newer' && m.location().url === DESCRIPTOR.Spanish) return;
       if (m.type() === 'error') errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(e.message));
@@ -18,6 +45,30 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 
 export { expect };
 export { touchDrag } from './gestures';
+
+/** The element is on screen, has a size and is what a finger at its centre would touch. */
+export async function expectOnTop(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  const box = (await locator.boundingBox())!;
+  expect(box.width).toBeGreaterThan(0);
+  expect(box.height).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      locator.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && (hit === el || el.contains(hit));
+      }),
+    )
+    .toBe(true);
+}
+
+/** Taps what a person sees, once no page is coming in or going out. */
+export async function tap(locator: Locator): Promise<void> {
+  await expect(locator.page().locator('.lv-route--entering, .lv-route--exiting')).toHaveCount(0);
+  await expectOnTop(locator);
+  await locator.tap();
+}
 
 export async function shot(page: Page, name: string): Promise<void> {
   const project = test.info().project.name;
