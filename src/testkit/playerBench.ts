@@ -1,7 +1,8 @@
-// Benchmark, not app code: `npx tsx src/player/playerBench.ts [seed]`.
+// Benchmark, not app code: `npm run bench:player [seed ...]` (four seeds when none is given).
 // Plays a 30-minute workout through the real player controller on a simulated clock whose timers fire
 // late (0 to 400 ms at random, and one 5 s stall), and reports how far the player's phase clock strays
 // from the wall clock less the time it set aside as a pause.
+import { DataUtils } from '../data/dataUtils';
 import { WorkoutsData, WorkoutsDataExercises } from '../data/entities';
 import { WorkoutSetting } from '../data/settings';
 import { MusicSetting } from '../data/settings';
@@ -121,9 +122,10 @@ function workout(): WorkoutsData {
   return WorkoutsData.fromJson({ id: 1, name: 'Bench', level: 'Beginner', exercises });
 }
 
-async function main(): Promise<void> {
-  const seed = Number(process.argv[2] ?? 20);
-  await installNodePlatform({});
+const DEFAULT_SEEDS = [1, 2, 3, 20];
+
+/** One simulated workout; prints its figures and returns its largest error, or null when it failed. */
+function runSeed(seed: number): number | null {
   const timers = new LateTimers(mulberry32(seed));
   const settings = new WorkoutSetting();
   settings.restTime = 10;
@@ -192,7 +194,25 @@ async function main(): Promise<void> {
     ],
   ];
   for (const [k, v] of rows) console.log(`${k.padEnd(44)} ${v}`);
-  if (!logic.completed || maxError > TICK_MS) process.exitCode = 1;
+  return logic.completed ? maxError : null;
+}
+
+async function main(): Promise<void> {
+  const given = process.argv.slice(2).map(Number);
+  const seeds = given.length > 0 ? given : DEFAULT_SEEDS;
+  await installNodePlatform({});
+  // The finished workout's record carries the app's version, as start-up configures it.
+  await DataUtils.configureAppVersion();
+  let largest = 0;
+  let failed = false;
+  for (const seed of seeds) {
+    const error = runSeed(seed);
+    console.log('');
+    if (error === null || error > TICK_MS) failed = true;
+    largest = Math.max(largest, error ?? Infinity);
+  }
+  console.log(`${`largest error over ${seeds.length} seeds`.padEnd(44)} ${largest.toFixed(1)} ms`);
+  if (failed) process.exitCode = 1;
 }
 
 void main();
