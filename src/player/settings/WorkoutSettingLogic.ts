@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../../data/i18n';
-import type { WorkoutSetting } from '../../data/settings';
+import { WORKOUT_SETTING_DEFAULTS, type WorkoutSetting } from '../../data/settings';
 import { Logic } from '../../kit/navigation/logic';
 
 /** A picker label: the number, the unit word and, on the default entry, "(default)". */
@@ -14,29 +14,37 @@ export type TimingRow = 'rest' | 'pose' | 'cooldown' | 'circuits';
 export interface TimingOptions {
   labels: string[];
   values: number[];
+  /** The entry marked "(default)". */
+  defaultIndex: number;
 }
 
 /** The options of each row, labelled in the language shown now. */
 export function timingOptions(): Record<TimingRow, TimingOptions> {
+  const d = WORKOUT_SETTING_DEFAULTS;
   const restValues = [0, 10, 15, 20, 30, 45, 60];
   const poseValues = [30, 45, 60, 75, 90, 120, 180, 240, 300];
   const cooldownValues = [30, 45, 60, ...Array.from({ length: 14 }, (_, i) => 120 + 60 * i)];
+  const circuitsValues = [1, 2, 3, 4, 5];
   return {
     rest: {
       values: restValues,
-      labels: restValues.map((v) => (v === 0 ? tr('txt-029') : itemStr(v, 1, v === 10))),
+      labels: restValues.map((v) => (v === 0 ? tr('txt-029') : itemStr(v, 1, v === d.restTime))),
+      defaultIndex: restValues.indexOf(d.restTime),
     },
     pose: {
       values: poseValues,
-      labels: poseValues.map((v) => (v < 120 ? itemStr(v, 1, v === 45) : itemStr(v / 60, 2, false))),
+      labels: poseValues.map((v) => (v < 120 ? itemStr(v, 1, v === d.poseTime) : itemStr(v / 60, 2, false))),
+      defaultIndex: poseValues.indexOf(d.poseTime),
     },
     cooldown: {
       values: cooldownValues,
-      labels: cooldownValues.map((v) => (v < 60 ? itemStr(v, 1, false) : itemStr(v / 60, 2, v === 60))),
+      labels: cooldownValues.map((v) => (v < 60 ? itemStr(v, 1, false) : itemStr(v / 60, 2, v === d.cooldownTime))),
+      defaultIndex: cooldownValues.indexOf(d.cooldownTime),
     },
     circuits: {
-      values: [1, 2, 3, 4, 5],
-      labels: [`1 (${tr('txt-030')})`, '2', '3', '4', '5'],
+      values: circuitsValues,
+      labels: circuitsValues.map((v) => (v === d.circuits ? `${v} (${tr('txt-030')})` : String(v))),
+      defaultIndex: circuitsValues.indexOf(d.circuits),
     },
   };
 }
@@ -125,10 +133,11 @@ export class WorkoutSettingLogic extends Logic {
     return String(this.value('circuits'));
   }
 
-  /** Opens a row's wheel on the stored value; Save stores the chosen value at once. */
+  /** Opens a row's wheel on the stored value (a value the wheel lacks: on its default); Save stores the choice at once. */
   async setting(row: TimingRow): Promise<void> {
     const options = (this.options ??= timingOptions())[row];
-    const at = options.values.indexOf(this.value(row));
+    const stored = options.values.indexOf(this.value(row));
+    const at = stored < 0 ? options.defaultIndex : stored;
     const chosen = await this.deps.pick(tr(TITLES[row]), options.labels, at);
     if (chosen === null || chosen < 0 || chosen >= options.values.length) return;
     this.setValue(row, options.values[chosen]);

@@ -105,6 +105,22 @@ describe('workout-timing settings', () => {
     },
   );
 
+  it.each([
+    { type: 1, row: 'rest', key: 'WorkoutSetting_restTime', stored: 25, label: '10 seconds (default)' },
+    { type: 1, row: 'pose', key: 'WorkoutSetting_poseTime', stored: 50, label: '45 seconds (default)' },
+    { type: 2, row: 'cooldown', key: 'WorkoutSetting_Programs_cooldownTime', stored: 100, label: '1 minute (default)' },
+  ] as const)(
+    'type $type: a stored $row of $stored, which the wheel lacks, opens it on "$label" and Cancel keeps it',
+    async ({ type, row, key, stored: value, label }) => {
+      env.kv.setInt(key, value);
+      const { logic, opened } = page(type, () => null);
+      expect(logic.value(row)).toBe(value);
+      await logic.setting(row);
+      expect(timingOptions()[row].labels[opened[0][1]]).toBe(label);
+      expect(logic.value(row)).toBe(value);
+    },
+  );
+
   it('Cancel changes nothing', async () => {
     const { logic } = page(1, () => null);
     await logic.setting('rest');
