@@ -158,3 +158,47 @@ test('without program rest: a 3, 2, 1 countdown and no get-ready animation', asy
   await runUntil(page, async () => (await player(page).getAttribute('data-phase')) === 'doing');
   expect(consoleErrors).toEqual([]);
 });
+
+test('a finished day cannot be quit: Quit and back before the completion page do nothing', async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(240_000);
+  await seed(page, settings('English'));
+  await page.clock.install();
+  await startDay(page);
+  await holdClock(page);
+  const bar = page.getByTestId('player-progress');
+  await runUntil(page, async () => Number(await bar.getAttribute('data-progress')) >= 0.95, 2000);
+  // 200 ms at a time, so the test stops inside the 300 ms before the completion page.
+  const title = page.getByTestId('player-title');
+  await runUntil(page, async () => (await title.textContent()) === 'Workout Completed!', 200);
+  expect(await page.getByTestId('complete-page').count()).toBe(0);
+  const quit = page.getByTestId('player-portrait').getByRole('button', { name: 'Quit workout' });
+  const box = (await quit.boundingBox())!;
+  // A finger on the spot, twice, then the back key: nothing waits for the button to take a tap.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.goBack({ waitUntil: 'commit', timeout: 5000 });
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await page.clock.runFor(400);
+  const complete = page.getByTestId('complete-page');
+  await expect(complete).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // SAVE on the completion page closes the player with it: the program details are on top again.
+  const save = complete.locator('.lv-complete__save');
+  await expect(save).toBeVisible();
+  await save.tap();
+  await page.clock.runFor(1000);
+  await expect(player(page)).toHaveCount(0);
+  await expect(details(page)).toBeVisible();
+  const main = page.getByTestId('details-main');
+  const hit = await main.evaluate((el) => {
+    const b = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2));
+  });
+  expect(hit).toBe(true);
+  await expect(main).toHaveText('START DAY 2');
+  expect(consoleErrors).toEqual([]);
+});

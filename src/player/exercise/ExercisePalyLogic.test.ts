@@ -931,6 +931,24 @@ describe('quitting', () => {
     expect(saved.mock.calls).toEqual(partial ? [[false]] : []);
   });
 
+  it('once complete, back and Quit ask nothing and pause nothing; the completion page opens over the player', async () => {
+    timings(10, 30, 30);
+    answer = () => Promise.resolve(true);
+    const logic = open(deps({ workouts: workout(POSES.slice(0, 2)) }));
+    for (let t = 0; t < 120_000 && !logic.completed; t += 50) run(50);
+    const paused = vi.spyOn(audio, 'pause');
+    run(100);
+    logic.quitDialog();
+    logic.quitDialog();
+    await settle();
+    expect(asked).toEqual([]);
+    expect(paused).not.toHaveBeenCalled();
+    run(200);
+    expect(completes).toHaveLength(1);
+    expect(closed).toEqual([]);
+    expect(logic.completed).toBe(true);
+  });
+
   it('asks once however often back is pressed', async () => {
     timings(10, 30, 30);
     answer = () => new Promise(() => {});

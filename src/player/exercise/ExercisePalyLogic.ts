@@ -1057,9 +1057,9 @@ export class ExercisePalyLogic extends Logic {
     return this.totalTicks / TPS / 60 >= 5;
   }
 
-  /** The back action and the quit controls: pause, then ask. */
+  /** The back action and the quit controls: pause, then ask; a finished workout is not quit. */
   quitDialog(): void {
-    if (this.quitting) return;
+    if (this.quitting || this.completed) return;
     this.quitting = true;
     this.timerPause();
     // The question promises a partial record only when one will be written.

@@ -515,6 +515,22 @@ describe('the end of a day', () => {
     closeLogic(logic);
   });
 
+  it('once the day is complete, back and Quit ask nothing and leave the closing praise playing', async () => {
+    await lengths({ 'c_end.mp3': 2 });
+    timings(10, 15, 15);
+    const logic = open(deps(), { soundLength: 2 });
+    for (let t = 0; t < 200_000 && !logic.completed; t += 50) run(50);
+    const paused = vi.spyOn(engine, 'pause');
+    logic.quitDialog();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(asked).toEqual([]);
+    expect(paused).not.toHaveBeenCalled();
+    expect(names().at(-1)).toBe('c_end.mp3');
+    expect(completes).toHaveLength(1);
+    expect(closed).toBe(0);
+    closeLogic(logic);
+  });
+
   it('the counter counts the program rest straight down and next-up shows through the last 10 s', async () => {
     timings(10, 20, 20);
     const logic = open(deps(), { soundLength: 2 });
