@@ -6,9 +6,6 @@ import { MusicSetting } from '../../data/settings';
 import { colors } from '../../kit/colors';
 import { imgWidgetFit } from '../../kit/images';
 import { appNavigator, definePage, useLogic, useRoute, useWillPop, type Route } from '../../kit/navigation';
-
-/** The main tab page's route name; the player never closes it. */
-const MAIN_ROUTE = '/MainPage';
 import { myTextMedium } from '../../kit/text';
 import { platform } from '../../platform';
 import { EventHelper } from '../../services/analytics/EventHelper';
@@ -18,7 +15,10 @@ import { DataManager } from '../../services/catalogue/DataManager';
 import { EventBusUtil } from '../../services/events/EventBusUtil';
 import { InvokeMethodUtils } from '../../services/native/InvokeMethodUtils';
 import { ScreenState } from '../../services/events/events';
+import { MAIN_PAGE_ROUTE } from '../../services/utils/MyUtils';
 import { openPostDialog, showFixedSizeHintDialog } from '../../kit/dialog';
+import type { PlayerCore } from '../core/PlayerCore';
+import type { PlayerCoreDeps } from '../core/playerDeps';
 import { ExercisePalyLogic, type PlayerDeps } from './ExercisePalyLogic';
 import { PlayLandscapePage } from './PlayLandscapePage';
 import { PlayPortraitPage } from './PlayPortraitPage';
@@ -37,15 +37,10 @@ export interface ExercisePalyProps {
   deps?: PlayerDeps;
 }
 
-/** The player's services: the catalogue, the user's stores and settings, the voice engine and the screen. */
-export function playerDeps(close: () => void): PlayerDeps {
-  const bus = EventBusUtil.eventBus;
+/** The services both players use: the user's settings, the screen, the dialogs, the records. */
+export function playerCoreDeps(close: () => void): PlayerCoreDeps {
   const users = UserDataManager.getInstance();
   return {
-    audio: Audio.instance,
-    workout: (id) => DataManager.instance.getWorkout(id),
-    customWorkout: (id) => users.getCustom().getCustomWorkout(id),
-    restItem: () => DataManager.instance.restItemModel(),
     workoutSetting: () => users.getSettingData().workoutSetting,
     musicSetting: () => new MusicSetting(),
     sendEvent: (name, params) => EventHelper.sendEvent2(name, params),
@@ -63,9 +58,7 @@ export function playerDeps(close: () => void): PlayerDeps {
           onChanged: resolve,
         }),
       ),
-    showPose: (pose) => openPostDialog(pose, { isFixed: true, onScreenState: (o) => bus.fire(new ScreenState(o)) }),
     close,
-    addRecent: (id) => users.getRecent().addWorkout(id),
     records: WorkoutRecordManager.getInstance(),
     appVersion: () => DataManager.instance.packageVersion,
     now,
@@ -77,12 +70,27 @@ export function playerDeps(close: () => void): PlayerDeps {
     onDeviceOrientation: (listener) =>
       // The platform tells portrait from landscape, not one landscape side from the other.
       platform.screen.onDeviceOrientation((o) => listener(o === 'portrait' ? 'portraitUp' : 'landscapeLeft')),
-    bus,
+    bus: EventBusUtil.eventBus,
+  };
+}
+
+/** The single-workout player's services: the catalogue, the user's workouts, the voice engine. */
+export function playerDeps(close: () => void): PlayerDeps {
+  const users = UserDataManager.getInstance();
+  return {
+    ...playerCoreDeps(close),
+    audio: Audio.instance,
+    workout: (id) => DataManager.instance.getWorkout(id),
+    customWorkout: (id) => users.getCustom().getCustomWorkout(id),
+    restItem: () => DataManager.instance.restItemModel(),
+    showPose: (pose) =>
+      openPostDialog(pose, { isFixed: true, onScreenState: (o) => EventBusUtil.eventBus.fire(new ScreenState(o)) }),
+    addRecent: (id) => users.getRecent().addWorkout(id),
   };
 }
 
 /** The start countdown over both views: "4" for a moment, then 3, 2 and 1. */
-const StartOverlay = observer(function StartOverlay({ logic }: { logic: ExercisePalyLogic }) {
+const StartOverlay = observer(function StartOverlay({ logic }: { logic: PlayerCore }) {
   const digit = logic.overlayDigit;
   if (digit === null) return null;
   return (
@@ -122,11 +130,12 @@ function closeWithOpener(route: Route<unknown>): void {
   const stack = nav.stack;
   const below = stack[stack.indexOf(route) - 1];
   route.pop();
-  if (below && below.name !== MAIN_ROUTE) below.pop();
+  // Never the main page.
+  if (below && below.name !== MAIN_PAGE_ROUTE) below.pop();
 }
 
 /** Back never closes a player by itself: it asks first (a missing workout's page just closes). */
-export function useQuitOnBack(logic: ExercisePalyLogic): void {
+export function useQuitOnBack(logic: PlayerCore): void {
   useWillPop(() => {
     if (logic.missing) return true;
     logic.quitDialog();
@@ -140,7 +149,7 @@ export const PlayerBody = observer(function PlayerBody({
   overlay,
   program,
 }: {
-  logic: ExercisePalyLogic;
+  logic: PlayerCore;
   overlay: ReactNode;
   program?: boolean;
 }) {

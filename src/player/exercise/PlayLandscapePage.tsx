@@ -10,7 +10,7 @@ import { MyUtils } from '../../services/utils/MyUtils';
 import { CountDownWidget } from '../widget/CountDownWidget';
 import { CycleProgress } from '../widget/CycleProgress';
 import { TintedIcon } from '../widget/PlayButton';
-import type { ExercisePalyLogic } from './ExercisePalyLogic';
+import type { PlayerCore } from '../core/PlayerCore';
 
 function iconButton(name: string, size: number, label: string, onTap: () => void, extra?: ReactNode): ReactNode {
   return (
@@ -31,7 +31,7 @@ function iconButton(name: string, size: number, label: string, onTap: () => void
 }
 
 /** All steps side by side; the current one is larger, and a tap jumps to a step. */
-const StepStrip = observer(function StepStrip({ logic }: { logic: ExercisePalyLogic }) {
+const StepStrip = observer(function StepStrip({ logic }: { logic: PlayerCore }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -76,7 +76,7 @@ const StepStrip = observer(function StepStrip({ logic }: { logic: ExercisePalyLo
 });
 
 /** The control layer over the base: quit, pose, music, portrait, the large buttons and the strip. */
-const ControlLayer = observer(function ControlLayer({ logic }: { logic: ExercisePalyLogic }) {
+const ControlLayer = observer(function ControlLayer({ logic }: { logic: PlayerCore }) {
   const shown = logic.isShowControl;
   const step = logic.exercises[Math.min(logic.currentIndex, logic.exercises.length - 1)];
   const locked = logic.isClickLock;
@@ -145,7 +145,7 @@ const ControlLayer = observer(function ControlLayer({ logic }: { logic: Exercise
  * arrows, with the control layer a tap lays over them. It stays mounted while the portrait view shows,
  * so the ring and its counter always exist.
  */
-export const PlayLandscapePage = observer(function PlayLandscapePage({ logic }: { logic: ExercisePalyLogic }) {
+export const PlayLandscapePage = observer(function PlayLandscapePage({ logic }: { logic: PlayerCore }) {
   const step = logic.exercises[Math.min(logic.currentIndex, logic.exercises.length - 1)];
   const pose = step?.exerciseData;
   const locked = logic.isClickLock;

@@ -7,10 +7,10 @@ import { FontUtil } from '../../kit/text';
 import { MyUtils } from '../../services/utils/MyUtils';
 import { CountDownWidget } from '../widget/CountDownWidget';
 import { PlayButton } from '../widget/PlayButton';
-import type { ExercisePalyLogic } from './ExercisePalyLogic';
+import type { PlayerCore } from '../core/PlayerCore';
 import { PoseCarousel } from './PoseCarousel';
 
-const TitleBlock = observer(function TitleBlock({ logic }: { logic: ExercisePalyLogic }) {
+const TitleBlock = observer(function TitleBlock({ logic }: { logic: PlayerCore }) {
   return (
     <div
       className="lv-portrait__title"
@@ -23,7 +23,7 @@ const TitleBlock = observer(function TitleBlock({ logic }: { logic: ExercisePaly
   );
 });
 
-const ProgressRow = observer(function ProgressRow({ logic }: { logic: ExercisePalyLogic }) {
+const ProgressRow = observer(function ProgressRow({ logic }: { logic: PlayerCore }) {
   const percent = Math.round(logic.progress * 100);
   return (
     <div className="lv-portrait__progress">
@@ -47,7 +47,7 @@ const ProgressRow = observer(function ProgressRow({ logic }: { logic: ExercisePa
 });
 
 /** The running workout in portrait: the pose pictures, the title, the seconds, the progress and the buttons. */
-export const PlayPortraitPage = observer(function PlayPortraitPage({ logic }: { logic: ExercisePalyLogic }) {
+export const PlayPortraitPage = observer(function PlayPortraitPage({ logic }: { logic: PlayerCore }) {
   return (
     <div className="lv-portrait lv-scroll" data-testid="player-portrait">
       <div className="lv-portrait__top">

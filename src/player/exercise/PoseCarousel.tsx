@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { WorkoutsDataExercises } from '../../data/entities';
 import { tr } from '../../data/i18n';
 import { imgNetwork, imgWidgetFit } from '../../kit/images';
 import { isRestItem } from '../../services/audio/steps';
 import { ResType } from '../../services/resources/resType';
-import type { SwiperController } from './ExercisePalyLogic';
+import type { PlayStep, SwiperController } from '../core/playerTypes';
 
 const PAGE = 0.85;
 
@@ -17,7 +16,7 @@ export const PoseCarousel = observer(function PoseCarousel({
   controller,
   onInfo,
 }: {
-  steps: readonly WorkoutsDataExercises[];
+  steps: readonly PlayStep[];
   controller: SwiperController;
   onInfo: (index: number) => void;
 }) {

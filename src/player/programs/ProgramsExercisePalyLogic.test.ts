@@ -13,7 +13,6 @@ import { setUpAudioEnv, type AudioEnv } from '../../testkit/audioEnv';
 import { ExerciseStateType } from '../exercise/ExercisePalyLogic';
 import type { CountDownHandle } from '../widget/handles';
 import {
-  programPlayerAudio,
   ProgramsExercisePalyLogic,
   type PlayerProgramRecord,
   type ProgramPlayerDeps,
@@ -158,15 +157,8 @@ function timings(rest: number, pose: number, cooldown: number, circuits = 1): vo
 }
 
 function deps(extra: Partial<ProgramPlayerDeps> = {}): ProgramPlayerDeps {
-  const unused = () => {
-    throw new Error('not used by the program player');
-  };
   return {
-    audio: programPlayerAudio(engine),
     programAudio: engine,
-    workout: () => null,
-    customWorkout: () => null,
-    restItem: unused,
     programWorkout: (id) => (id === WORK_ID ? day() : null),
     programData: (id) => (id === PROGRAM_ID ? program() : null),
     restItemProgramModel: () => restItem(),
@@ -181,10 +173,8 @@ function deps(extra: Partial<ProgramPlayerDeps> = {}): ProgramPlayerDeps {
       asked.push(partial);
       return Promise.resolve(true);
     },
-    showPose: unused,
     showProgramPose: () => Promise.resolve(),
     close: () => closed++,
-    addRecent: unused,
     records: {
       queryDayData: (d) => Promise.resolve(rows.filter((r) => r.time_str === d)),
       insert: (record) => {

@@ -1,86 +1,22 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { reportNonFatal } from '../../data/debug';
-import {
-  copyEntity,
-  type ProgramData,
-  type ProgramWorkoutData,
-  type ProgramWorkoutDataExercises,
-  type WorkoutsDataExercises,
-} from '../../data/entities';
+import type { ProgramData, ProgramWorkoutData, ProgramWorkoutDataExercises } from '../../data/entities';
 import { tr } from '../../data/i18n';
 import { programDayName, programDayRecord } from '../../data/records/recordWriters';
 import type { ProgramRecordModel } from '../../data/user/programRecordModel';
 import type { EventParams } from '../../services/analytics/analyticsEvents';
-import { isRestItem } from '../../services/audio/steps';
-import { standardTimers, TickClock } from '../tickClock';
-import {
-  ExercisePalyLogic,
-  ExerciseStateType,
-  TimerState,
-  type PlayerAudio,
-  type PlayerDeps,
-} from '../exercise/ExercisePalyLogic';
+import { ProgramCues, type ProgramPlayerAudio } from '../core/cues';
+import type { PlayerCoreDeps } from '../core/playerDeps';
+import { PlayerCore } from '../core/PlayerCore';
+import { OVERLAY_MS, roundHalfAway } from '../core/playerTypes';
+import { programDaySteps } from '../core/steps';
+
+export type { ProgramPlayerAudio } from '../core/cues';
 
 /** Page type of a program day, for the completion and music pages. */
 export const PAGE_TYPE_PROGRAM = 3;
-/** The start countdown without rest, in ms. */
-const NO_REST_OVERLAY_MS = 3000;
-const TPS = 20;
 /** Frames of the get-ready animation. */
 export const GIF_FRAMES = 25;
-
-/** The parts of the program cue engine the program player drives. */
-export interface ProgramPlayerAudio {
-  update(): void;
-  reset(): void;
-  resetNormalPlayer(): void;
-  resetPlayer(): void;
-  pause(): void;
-  resume(): void;
-  sequencePlayName(name: string | null): void;
-  sequencePlaySpan(seconds: number): void;
-  play(name: string): void;
-  playCompleteVoice(): void;
-  getSoundLength(name: string | null): number;
-  yogaProgramRestStatePlayAudio(
-    step: ProgramWorkoutDataExercises,
-    index: number,
-    steps: readonly ProgramWorkoutDataExercises[],
-    options?: { isBtnSelected?: boolean },
-  ): number;
-  yogaProgramExercisingStateAudioSequence(
-    step: ProgramWorkoutDataExercises,
-    index: number,
-    steps: readonly ProgramWorkoutDataExercises[],
-  ): void;
-  playBgmSound(anew: boolean): void;
-}
-
-/**
- * The program engine seen through the workout engine's interface, so the shared phases drive it: the
- * program has one voice of each system cue, so a pair plays its first file.
- */
-export function programPlayerAudio(engine: ProgramPlayerAudio): PlayerAudio {
-  return {
-    update: () => engine.update(),
-    reset: () => engine.reset(),
-    resetNormalPlayer: () => engine.resetNormalPlayer(),
-    resetPlayer: () => engine.resetPlayer(),
-    pause: () => engine.pause(),
-    resume: () => engine.resume(),
-    sequencePlayName: (name) => engine.sequencePlayName(name),
-    sequencePlayName2: (name) => engine.sequencePlayName(name),
-    sequencePlaySpan: (seconds) => engine.sequencePlaySpan(seconds),
-    // The program player queues its own get-ready and pose cues.
-    normalWorkoutRestStatePlayAudio: () => {},
-    normalWorkoutExercisingStatePlayAudio: () => {},
-    getSoundLength: (name) => engine.getSoundLength(name),
-    getSoundName: (name) => name,
-    playBgmSound: (anew) => engine.playBgmSound(anew),
-    playWonderful: () => {},
-    playComplete: () => engine.playCompleteVoice(),
-  };
-}
 
 /** The user's progress in the programs, as the player reads and advances it. */
 export interface PlayerProgramRecord {
@@ -88,7 +24,7 @@ export interface PlayerProgramRecord {
   updateProgramRecord(programId: number, finishIndex: number): void;
 }
 
-export interface ProgramPlayerDeps extends PlayerDeps {
+export interface ProgramPlayerDeps extends PlayerCoreDeps {
   programAudio: ProgramPlayerAudio;
   /** A copy of the program-day workout, or null. */
   programWorkout(id: number): ProgramWorkoutData | null;
@@ -108,16 +44,12 @@ export interface ProgramPlayerArgs {
   soundLength: number;
 }
 
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
 /**
- * The program-day player: the single-workout player's clock, phases and controls with the program
- * timings, the coach's cues from the program engine behind a "GET READY" countdown, and the day
- * counted in the program's progress when it is finished.
+ * The program-day player: the players' shared core with the program timings, the coach's cues from the
+ * program engine behind a "GET READY" countdown that moves the engine on, the next-up title through each
+ * step's last 10 s, and the day counted in the program's progress when it is finished.
  */
-export class ProgramsExercisePalyLogic extends ExercisePalyLogic {
+export class ProgramsExercisePalyLogic extends PlayerCore<ProgramWorkoutDataExercises> {
   workId = 0;
   programsId = 0;
   soundLength = 0;
@@ -128,24 +60,22 @@ export class ProgramsExercisePalyLogic extends ExercisePalyLogic {
   dayIndex = 0;
   gifIndex = 0;
 
-  override readonly deps: ProgramPlayerDeps;
-  /** The start countdown; it moves the program engine on, unlike the single-workout one. */
-  readonly programOverlayClock: TickClock;
+  readonly deps: ProgramPlayerDeps;
+  declare readonly cues: ProgramCues;
   private readonly programArgs: ProgramPlayerArgs | null;
-  private daySaved = false;
 
   constructor(deps: ProgramPlayerDeps, args?: ProgramPlayerArgs) {
-    super(deps);
+    super(deps, {
+      cues: new ProgramCues(deps.programAudio),
+      phases: { readyByGetReady: true, nextUpThroughLastTen: true },
+      overlayMovesCues: true,
+      partialRecords: false,
+    });
     this.deps = deps;
     this.programArgs = args ?? null;
     this.programRecord = deps.programRecord();
     this.musicType = deps.musicSetting().musicType;
-    this.programOverlayClock = new TickClock(deps.timers ?? standardTimers, () => this.programOverlayTick());
-    makeObservable<ProgramsExercisePalyLogic, 'programOverlayTick'>(this, {
-      gifIndex: observable,
-      programOverlayTick: action,
-      setGifFrame: action,
-    });
+    makeObservable(this, { gifIndex: observable, setContent: action, setGifFrame: action, showComplete: action });
   }
 
   override onInit(): void {
@@ -153,74 +83,36 @@ export class ProgramsExercisePalyLogic extends ExercisePalyLogic {
     if (args) runInAction(() => this.setContent(args.workId, args.programsId, args.soundLength));
   }
 
-  override setContent(workId: number, programsId = 0, soundLength = 0): void {
+  setContent(workId: number, programsId = 0, soundLength = 0): void {
     this.workId = workId;
     this.programsId = programsId;
     this.soundLength = soundLength;
     this.hasRest = this.workoutSetting.restProgramsTime !== 0;
-    super.setContent(PAGE_TYPE_PROGRAM, workId);
-    if (!this.missing) this.deps.programAudio.playBgmSound(true);
-  }
-
-  override onClose(): void {
-    this.programOverlayClock.stop();
-    super.onClose();
-  }
-
-  /** The day's steps as the program engine knows them. */
-  private get programSteps(): ProgramWorkoutDataExercises[] {
-    return this.exercises as unknown as ProgramWorkoutDataExercises[];
-  }
-
-  private get currentProgramStep(): ProgramWorkoutDataExercises {
-    return this.getCurrentExercise() as unknown as ProgramWorkoutDataExercises;
+    this.begin(PAGE_TYPE_PROGRAM, workId);
+    if (!this.missing) this.cues.playMusic(true);
   }
 
   // ------------------------------------------------------------ step list
 
-  override getExercises(): void {
-    const ws = this.workoutSetting;
-    this.hasRest = ws.restProgramsTime !== 0;
+  getExercises(): void {
     this.programWorkoutData = this.deps.programWorkout(this.workId);
     this.originProgramWorkoutData = this.deps.programWorkout(this.workId);
     this.programData = this.deps.programData(this.programsId);
     const days = this.programData?.workouts ?? [];
     this.dayIndex = Math.max(0, days.indexOf(this.workId));
-    const round = this.programWorkoutData?.exercises ?? [];
-    const steps: ProgramWorkoutDataExercises[] = [];
-    if (this.programWorkoutData && this.programData && round.length > 0) {
-      for (const step of round) {
-        step.timeSpan = ws.poseProgramsTime;
-        steps.push(step);
-      }
-      for (let c = 1; c < ws.circuitsPrograms; c++) {
-        if (this.hasRest) steps.push(this.deps.restItemProgramModel(this.programWorkoutData));
-        for (const step of round) steps.push(copyEntity(step));
-      }
-      steps[steps.length - 1].timeSpan = ws.cooldownProgramsTime;
-    }
-    this.originRestTimes = [];
-    for (const step of steps) {
-      if (isRestItem(step)) {
-        this.originRestTimes.push(step.getReady ?? 0);
-      } else {
-        step.getReady = ws.restProgramsTime;
-        this.originRestTimes.push(ws.restProgramsTime);
-      }
-    }
-    this.exercises = steps as unknown as WorkoutsDataExercises[];
-    if (steps.length > 0) this.sendProgramEvent('program_workout_started');
+    const list = programDaySteps(this.programWorkoutData, this.programData, this.workoutSetting, (day) =>
+      this.deps.restItemProgramModel(day),
+    );
+    this.hasRest = list.hasRest;
+    this.originRestTimes = list.originRestTimes;
+    this.roundLength = list.roundLength;
+    this.exercises = list.steps;
+    if (list.steps.length > 0) this.sendProgramEvent('program_workout_started');
   }
 
   /** The program's name: its name parts joined by spaces. */
   getName(): string {
     return (this.programData?.name ?? []).join(' ');
-  }
-
-  override getOrignRestTime(): number {
-    const n = this.programWorkoutData?.exercises?.length ?? 0;
-    const i = this.currentIndex < n - 1 ? this.currentIndex : n - 1;
-    return this.originRestTimes[Math.max(0, i)] ?? 0;
   }
 
   private sendProgramEvent(name: string): void {
@@ -247,27 +139,12 @@ export class ProgramsExercisePalyLogic extends ExercisePalyLogic {
   // ------------------------------------------------------------ start countdown
 
   /** Its length in ms: with rest it covers the opening cues the details page queued. */
-  overlayLength(): number {
-    if (!this.hasRest) return NO_REST_OVERLAY_MS;
+  override overlayLength(): number {
+    if (!this.hasRest) return OVERLAY_MS;
     const record = this.programRecord.getProgramRecordModel(this.programsId);
     const seconds =
       record && record.finishIndex !== 0 ? Math.trunc(this.soundLength) + 2 : roundHalfAway(this.soundLength);
     return seconds * 1000;
-  }
-
-  override addOverlayTimer(): void {
-    this.overlayTime = this.overlayLength();
-    this.programOverlayClock.start();
-  }
-
-  private programOverlayTick(): void {
-    if (this.overlayTime % 500 === 0) this.getScreenRotation();
-    this.overlayTime -= 50;
-    this.deps.programAudio.update();
-    if (this.overlayTime < 1) {
-      this.programOverlayClock.stop();
-      this.addTimer();
-    }
   }
 
   /** "GET READY" with rest; without it the figures of the single-workout countdown. */
@@ -282,65 +159,17 @@ export class ProgramsExercisePalyLogic extends ExercisePalyLogic {
     if (frame !== this.gifIndex && frame >= 0 && frame < GIF_FRAMES) this.gifIndex = frame;
   }
 
-  // ------------------------------------------------------------ phases
+  // ------------------------------------------------------------ music and the pose sheet
 
-  override updateState(step: WorkoutsDataExercises): void {
-    this.exerciseState = (step.getReady ?? 0) !== 0 ? ExerciseStateType.ready : ExerciseStateType.doing;
+  /** Restarts the program music; a new piece only when the music setting's choice has changed. */
+  anewSetBgm(): void {
+    const choice = this.deps.musicSetting().musicType;
+    this.cues.playMusic(choice !== this.musicType);
+    this.musicType = choice;
   }
 
-  /** A pose counts down from 10 s with the next-up title every whole second; never on the final step. */
-  override exercisingState(): void {
-    const index = this.currentIndex;
-    super.exercisingState();
-    if (this.completed || index !== this.currentIndex || this.stateTicks % TPS !== 0) return;
-    if (index >= this.exercises.length - 1) return;
-    const remaining = (this.getCurrentExercise().timeSpan ?? 0) - this.stateTicks / TPS;
-    if (remaining >= 1 && remaining <= 10) {
-      const next = this.exercises[index + 1]?.exerciseData?.name ?? '';
-      this.title = `${tr('txt-054')} ${next}`.toUpperCase();
-    }
-  }
-
-  // ------------------------------------------------------------ voice cues
-
-  /** The program has one voice: a pose's coach file, used unchanged. */
-  override soundName(first: string, _second: string): string {
-    return first;
-  }
-
-  /** The cues of a step change, rest flavour: the opening of the first step plays on uncut. */
-  override updateAudioSequence(): void {
-    const audio = this.deps.programAudio;
-    const clicked = this.isLastClick || this.isNextClick;
-    if (this.currentIndex !== 0 || this.exerciseState === ExerciseStateType.doing || clicked) audio.reset();
-    if (clicked) audio.resetNormalPlayer();
-    const step = this.currentProgramStep;
-    if (this.exerciseState === ExerciseStateType.ready) {
-      if (this.currentIndex !== 0 || clicked) {
-        audio.yogaProgramRestStatePlayAudio(step, this.currentIndex, this.programSteps, { isBtnSelected: clicked });
-      }
-    } else if (this.exerciseState === ExerciseStateType.doing) {
-      audio.yogaProgramExercisingStateAudioSequence(step, this.currentIndex, this.programSteps);
-    }
-  }
-
-  // ------------------------------------------------------------ controls
-
-  /** The program player never keeps a part of a day. */
-  override isLongWorkout(): boolean {
-    return false;
-  }
-
-  override clickPost(index: number): void {
-    const step = this.programSteps[index];
-    if (!step?.exerciseData) return;
-    const resuming = this.playButtonKey.current?.isAnimating ?? this.isResuming;
-    const paused = this.timerState === TimerState.running || resuming;
-    if (paused) this.timerPause();
-    this.deps.showProgramPose(step, this.isPortrait).then(
-      () => paused && runInAction(() => this.timerResume()),
-      (error: unknown) => reportNonFatal(error, 'pose sheet'),
-    );
+  openPoseSheet(step: ProgramWorkoutDataExercises): Promise<void> {
+    return this.deps.showProgramPose(step, this.isPortrait);
   }
 
   // ------------------------------------------------------------ completion
@@ -350,13 +179,13 @@ export class ProgramsExercisePalyLogic extends ExercisePalyLogic {
     return this.programData ? programDayName(this.programData, this.dayIndex + 1) : '';
   }
 
-  override showComplete(): void {
+  showComplete(): void {
     this.finishPlaying();
     this.sendProgramEvent('program_workout_completed');
     const title = this.completionTitle();
     this.later(300, () => this.deps.openComplete(PAGE_TYPE_PROGRAM, this.workId, title));
     if (this.hasRest) this.playEndingFinal();
-    else this.deps.programAudio.playCompleteVoice();
+    else this.cues.playNamaste();
   }
 
   /** The coach's closing file: `endingFinal` once the program's last day is counted. */
@@ -371,24 +200,24 @@ export class ProgramsExercisePalyLogic extends ExercisePalyLogic {
     const lastDay = count > 0 ? Math.min(count, days) : days;
     const last = record !== null && record.finishIndex + 1 >= lastDay;
     const file = last ? coach.endingFinal : coach.endingRegular;
-    if (file) this.deps.programAudio.play(file);
+    if (file) this.cues.playFile(file);
   }
 
   /** Counts the day in the program's progress at once, then writes the type-3 record. */
-  override saveData(_full: boolean): Promise<void> {
-    if (this.daySaved || !this.programData || !this.originProgramWorkoutData) return Promise.resolve();
-    this.daySaved = true;
-    try {
-      this.programRecord.updateProgramRecord(this.programsId, this.dayIndex);
-    } catch (error) {
-      reportNonFatal(error, 'program record');
-    }
+  saveData(): Promise<void> {
+    const program = this.programData;
     const day = this.originProgramWorkoutData;
-    const record = programDayRecord(this.programData, this.workId, this.dayIndex + 1, {
-      minutes: day.getTime(),
-      calories: day.getCalorie(),
-      endedAt: this.deps.now().getTime(),
-    });
-    return this.writeRecord(record, true);
+    if (!program || !day) return Promise.resolve();
+    const count = {
+      label: 'program record',
+      run: () => this.programRecord.updateProgramRecord(this.programsId, this.dayIndex),
+    };
+    return this.records.saveOnce(count, () =>
+      programDayRecord(program, this.workId, this.dayIndex + 1, {
+        minutes: day.getTime(),
+        calories: day.getCalorie(),
+        endedAt: this.deps.now().getTime(),
+      }),
+    );
   }
 }

@@ -9,12 +9,11 @@ import { ProgramsAudio } from '../../services/audio';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { EventBusUtil } from '../../services/events/EventBusUtil';
 import { ScreenState } from '../../services/events/events';
-import { MissingWorkout, PlayerBody, playerDeps, useQuitOnBack } from '../exercise/ExercisePalyPage';
+import { MissingWorkout, PlayerBody, playerCoreDeps, useQuitOnBack } from '../exercise/ExercisePalyPage';
 import { MusicSettingPage } from '../music/MusicSettingPage';
 import {
   GIF_FRAMES,
   PAGE_TYPE_PROGRAM,
-  programPlayerAudio,
   ProgramsExercisePalyLogic,
   type ProgramPlayerArgs,
   type ProgramPlayerDeps,
@@ -33,8 +32,7 @@ export function programPlayerDeps(close: () => void): ProgramPlayerDeps {
   const users = UserDataManager.getInstance();
   const bus = EventBusUtil.eventBus;
   return {
-    ...playerDeps(close),
-    audio: programPlayerAudio(engine),
+    ...playerCoreDeps(close),
     programAudio: engine,
     musicSetting: () => new MusicSetting(),
     programWorkout: (id) => DataManager.instance.getProgramWorkout(id),
