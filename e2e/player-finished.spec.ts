@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, shot, test, seed, type KvEntry, CUSTOM_ID, customWorkouts } from './support/fixtures';
+import { openPlayer } from './support/player';
 
 // A finished workout cannot be quit: Quit and back in the moment between "Workout Completed!" and the
 // completion page do nothing, so the completion page opens straight over the player.
@@ -38,14 +39,7 @@ for (const c of [
     test.setTimeout(120_000);
     // Three poses of 8 s without rest: the workout is over in half a minute.
     await seed(page, settings, [['User/Custom.json', customWorkouts(0)]]);
-    await page.clock.install();
-    await page.goto('/harness.html?player');
-    await page.waitForFunction(() => window.__playerHarness !== undefined);
-    await expect(page.locator('.lv-route--shown[data-route="/MainPage"]')).toBeVisible();
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1000);
-    await page.evaluate((id) => window.__playerHarness!.open(2, id), CUSTOM_ID);
-    await expect(player(page)).toBeVisible();
+    await openPlayer(page, 2, CUSTOM_ID);
 
     // 200 ms at a time, so the test stops inside the 300 ms before the completion page.
     const title = page.getByTestId('player-title');

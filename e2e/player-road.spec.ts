@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, shot, test, seed, type KvEntry, DESK_BREAK, CUSTOM_ID, customWorkouts } from './support/fixtures';
+import { openPlayer } from './support/player';
 
 // The workout's road: controls, landscape, the record, the completion page and what follows it, and
 // the timing and music settings, on Playwright's clock.
@@ -40,18 +41,6 @@ const recent = (page: Page) =>
     const text = await h.read(`${await h.docs()}/User/Recent.json`).catch(() => null);
     return text === null ? null : (JSON.parse(text) as number[]);
   });
-
-/** Opens the app on the player's harness with the page's clock held, then the player on a workout. */
-async function openPlayer(page: Page, pageType: number, id: number): Promise<void> {
-  await page.clock.install();
-  await page.goto('/harness.html?player');
-  await page.waitForFunction(() => window.__playerHarness !== undefined);
-  await expect(page.locator('.lv-route--shown[data-route="/MainPage"]')).toBeVisible();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-  await page.evaluate(([t, i]) => window.__playerHarness!.open(t, i), [pageType, id]);
-  await expect(player(page)).toBeVisible();
-}
 
 /** Moves the page's clock on a second at a time until `check` holds. */
 async function runUntil(page: Page, check: () => Promise<boolean>, limit = 600): Promise<void> {

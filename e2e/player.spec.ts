@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, shot, test, seed, type KvEntry, DESK_BREAK, CUSTOM_ID, customWorkouts } from './support/fixtures';
+import { openPlayer } from './support/player';
 
 // A short catalogue workout played through its phases on Playwright's clock, in English and Spanish.
 
@@ -61,15 +62,7 @@ for (const lang of [
   test(`plays a catalogue workout through its phases (${lang.tag})`, async ({ page, consoleErrors }) => {
     test.setTimeout(180_000);
     await seed(page, settings(lang.locale));
-    await page.clock.install();
-    await page.goto('/harness.html?player');
-    await page.waitForFunction(() => window.__playerHarness !== undefined);
-    await expect(page.locator('.lv-route--shown[data-route="/MainPage"]')).toBeVisible();
-    // From here the page's time moves only when the test moves it.
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1000);
-    await page.evaluate((id) => window.__playerHarness!.open(1, id), WORKOUT);
-    await expect(player(page)).toBeVisible();
+    await openPlayer(page, 1, WORKOUT);
     await expect(page.getByTestId('player-overlay')).toHaveText('4');
 
     // The start countdown covers the player, then gives way to the first pose's get-ready.
@@ -207,14 +200,7 @@ test('a custom workout without rest runs pose into pose; the landscape view keep
 }) => {
   test.setTimeout(120_000);
   await seed(page, settings('English'), [['User/Custom.json', customWorkouts(0)]]);
-  await page.clock.install();
-  await page.goto('/harness.html?player');
-  await page.waitForFunction(() => window.__playerHarness !== undefined);
-  await expect(page.locator('.lv-route--shown[data-route="/MainPage"]')).toBeVisible();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-  await page.evaluate((id) => window.__playerHarness!.open(2, id), CUSTOM_ID);
-  await expect(player(page)).toBeVisible();
+  await openPlayer(page, 2, CUSTOM_ID);
   await page.clock.runFor(3100);
   // Only the first step has a get-ready ("let's begin"), the others start straight away.
   await expect(player(page)).toHaveAttribute('data-phase', 'ready');

@@ -3,7 +3,7 @@ import { initTranslations } from '../data/i18n';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { en_US } from '../shell/i18n/en_US';
 import { es_MX } from '../shell/i18n/es_MX';
-import { NEW_BADGE_MS, setMusicListSource, WidgetUtils } from './widgetUtils';
+import { capitalizeWords, NEW_BADGE_MS, setMusicListSource, WidgetUtils } from './widgetUtils';
 
 let p: NodePlatform;
 const now = new Date(2024, 2, 20, 12, 0, 0).getTime();
@@ -54,5 +54,15 @@ describe('music names', () => {
     expect(WidgetUtils.getMusicName(5)).toBe('Ocean');
     expect(WidgetUtils.getMusicName(9)).toBe('');
     setMusicListSource(null);
+  });
+});
+
+describe('capitalizeWords', () => {
+  it.each([
+    ['SUN SALUTATION', 'Sun Salutation'],
+    ['downward  DOG', 'Downward  Dog'],
+    ['', ''],
+  ])('capitalises %j as %j', (name, shown) => {
+    expect(capitalizeWords(name)).toBe(shown);
   });
 });

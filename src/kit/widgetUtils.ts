@@ -3,6 +3,14 @@ import { parseDateTimeText } from '../data/time/dates';
 import type { ProgramSoundData } from '../data/entities';
 import { platform } from '../platform';
 
+/** Each blank-separated word with its first letter upper case and the rest lower case: "SUN SALUTATION" → "Sun Salutation". */
+export function capitalizeWords(text: string): string {
+  return text
+    .split(' ')
+    .map((word) => (word === '' ? word : word[0].toUpperCase() + word.slice(1).toLowerCase()))
+    .join(' ');
+}
+
 /** An item stays new for 14 days after its creation. */
 export const NEW_BADGE_MS = 14 * 24 * 60 * 60 * 1000;
 

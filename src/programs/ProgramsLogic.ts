@@ -4,6 +4,7 @@ import type { ProgramData } from '../data/entities';
 import { tr } from '../data/i18n';
 import type { ProgramRecordModel } from '../data/user/programRecordModel';
 import { Logic } from '../kit/navigation';
+import { capitalizeWords } from '../kit/widgetUtils';
 import { EventBusUtil, type EventBus } from '../services/events/EventBusUtil';
 import { Refresh } from '../services/events/events';
 import type { UpdateCallback } from '../services/update/Update';
@@ -42,14 +43,6 @@ export interface ProgramsDeps {
   /** Opens a program's details page; settles when it closes. */
   openDetails: (programId: number) => Promise<unknown>;
   bus?: EventBus;
-}
-
-/** Each space-separated word with its first letter upper case and the rest lower case. */
-export function capitalizeWords(text: string): string {
-  return text
-    .split(' ')
-    .map((word) => (word.trim() === '' ? word : word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()))
-    .join(' ');
 }
 
 /** A program's name as the app shows it: every line lower-cased, then capitalised word by word. */

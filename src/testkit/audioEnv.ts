@@ -164,3 +164,16 @@ export async function setUpAudioEnv(): Promise<AudioEnv> {
   });
   return self;
 }
+
+/** An engine that also writes down what it plays, at ms from the test's start. */
+export type Recording<E extends CueEngine> = E & { readonly log: [number, string][] };
+
+export function recordPlays<E extends CueEngine>(engine: E, t0: () => number): Recording<E> {
+  const log: [number, string][] = [];
+  const play = engine.play.bind(engine);
+  engine.play = (name: string) => {
+    log.push([Date.now() - t0(), name]);
+    play(name);
+  };
+  return Object.assign(engine, { log });
+}

@@ -4,7 +4,7 @@ import { initTranslations } from '../data/i18n';
 import { MusicSetting, WorkoutSetting } from '../data/settings';
 import { initLogic, readyLogic } from '../kit/navigation';
 import { Audio, type Clip } from '../services/audio/Audio';
-import { setUpAudioEnv, type AudioEnv } from './audioEnv';
+import { recordPlays, setUpAudioEnv, type AudioEnv, type Recording } from './audioEnv';
 import { en_US } from '../shell/i18n/en_US';
 import { es_MX } from '../shell/i18n/es_MX';
 import type { CountDownHandle, CycleProgressHandle, PlayButtonHandle } from '../player/widget/handles';
@@ -88,18 +88,6 @@ export function restItem(): WorkoutsDataExercises {
   });
 }
 
-/** Records what the player plays, with the time from the test's start. */
-export class RecordingAudio extends Audio {
-  readonly log: [number, string][] = [];
-  constructor(private readonly t0: () => number) {
-    super();
-  }
-  override play(name: string): void {
-    this.log.push([Date.now() - this.t0(), name]);
-    super.play(name);
-  }
-}
-
 export interface Call {
   t: number;
   op: string;
@@ -116,7 +104,7 @@ export const fakes = {
   answer: (_partial: boolean): Promise<boolean> => Promise.resolve(false),
   insert: (record: WorkoutRecordEntity): Promise<unknown> => Promise.resolve(record),
 };
-export let audio: RecordingAudio;
+export let audio: Recording<Audio>;
 export let t0 = 0;
 export let events: [number, string, Record<string, unknown>][];
 export let calls: Call[];
@@ -138,7 +126,7 @@ export function setUpPlayerTests(): void {
   beforeEach(async () => {
     env = await setUpAudioEnv();
     initTranslations({ en_US, es_MX }, 'en_US');
-    audio = new RecordingAudio(() => t0);
+    audio = recordPlays(new Audio(), () => t0);
     events = [];
     calls = [];
     lockedTo = [];

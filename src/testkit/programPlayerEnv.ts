@@ -9,7 +9,7 @@ import { Audio } from '../services/audio/Audio';
 import { ProgramsAudio } from '../services/audio/ProgramsAudio';
 import { en_US } from '../shell/i18n/en_US';
 import { es_MX } from '../shell/i18n/es_MX';
-import { setUpAudioEnv, type AudioEnv } from './audioEnv';
+import { recordPlays, setUpAudioEnv, type AudioEnv, type Recording } from './audioEnv';
 import type { CountDownHandle } from '../player/widget/handles';
 import {
   ProgramsExercisePalyLogic,
@@ -81,18 +81,6 @@ export function restItem(): ProgramWorkoutDataExercises {
   });
 }
 
-/** Records what the engine plays, at ms from the test's start. */
-export class RecordingPrograms extends ProgramsAudio {
-  readonly log: [number, string][] = [];
-  constructor(private readonly t0: () => number) {
-    super();
-  }
-  override play(name: string): void {
-    this.log.push([Date.now() - this.t0(), name]);
-    super.play(name);
-  }
-}
-
 export class MemoryProgramRecord implements PlayerProgramRecord {
   readonly updates: [number, number][] = [];
   constructor(public items: ProgramRecordModel[] = []) {}
@@ -109,7 +97,7 @@ export class MemoryProgramRecord implements PlayerProgramRecord {
 }
 
 export let env: AudioEnv;
-export let engine: RecordingPrograms;
+export let engine: Recording<ProgramsAudio>;
 export let t0 = 0;
 export let settings: WorkoutSetting;
 export let records: MemoryProgramRecord;
@@ -124,7 +112,7 @@ export function setUpProgramPlayerTests(): void {
   beforeEach(async () => {
     env = await setUpAudioEnv();
     initTranslations({ en_US, es_MX }, 'en_US');
-    engine = new RecordingPrograms(() => t0);
+    engine = recordPlays(new ProgramsAudio(), () => t0);
     engine.coach = CoachData.fromJson(COACH);
     settings = new WorkoutSetting();
     records = new MemoryProgramRecord();

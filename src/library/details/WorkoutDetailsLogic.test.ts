@@ -5,7 +5,7 @@ import { setTimingSource, DEFAULT_TIMINGS } from '../../data/entities/timings';
 import { closeLogic, initLogic, readyLogic } from '../../kit/navigation';
 import type { AudioInfo } from '../../services/resources/AudioInfo';
 import type { ProgressCallback } from '../../services/resources/Resources';
-import { capitalizeWords, WorkoutDetailsLogic, type WorkoutDetailsDeps } from './WorkoutDetailsLogic';
+import { WorkoutDetailsLogic, type WorkoutDetailsDeps } from './WorkoutDetailsLogic';
 
 const pose = (id: number, name: string) => ({
   id,
@@ -122,14 +122,6 @@ describe('content', () => {
     const logic = new WorkoutDetailsLogic(deps, 999);
     initLogic(logic);
     expect([logic.found, logic.exercises.length]).toEqual([false, 0]);
-  });
-
-  it.each([
-    ['SUN SALUTATION', 'Sun Salutation'],
-    ['downward  DOG', 'Downward  Dog'],
-    ['', ''],
-  ])('capitalises %j as %j', (name, shown) => {
-    expect(capitalizeWords(name)).toBe(shown);
   });
 });
 

@@ -45,14 +45,6 @@ export interface WorkoutDetailsDeps extends Omit<PreparationDeps, 'showFailedDia
   };
 }
 
-/** A pose name with every blank-separated word capitalised: "SUN SALUTATION" → "Sun Salutation". */
-export function capitalizeWords(name: string): string {
-  return name
-    .split(' ')
-    .map((word) => (word === '' ? word : word[0].toUpperCase() + word.slice(1).toLowerCase()))
-    .join(' ');
-}
-
 /** The workout details page's controller: its copy of the workout, the scroll effects, favourite, START. */
 export class WorkoutDetailsLogic extends Logic {
   id = 0;

@@ -11,7 +11,8 @@ import { myTextMedium, myTextMediumLine, myTextRegular, myTextSemiBold } from '.
 import { ResType } from '../../services/resources/resType';
 import { MyUtils } from '../../services/utils/MyUtils';
 import { workoutDetailsDeps } from './detailsDeps';
-import { capitalizeWords, WorkoutDetailsLogic, type WorkoutDetailsDeps } from './WorkoutDetailsLogic';
+import { capitalizeWords } from '../../kit/widgetUtils';
+import { WorkoutDetailsLogic, type WorkoutDetailsDeps } from './WorkoutDetailsLogic';
 import './details.css';
 
 export interface WorkoutDetailsProps {

@@ -3,10 +3,10 @@ import type { CustomWorkoutEntity, ProgramWorkoutData, QuoteComplete, WorkoutsDa
 import { tr } from '../../data/i18n';
 import { Logic } from '../../kit/navigation/logic';
 import type { KeyValueStore } from '../../platform';
+import { SP_NO_SHOW_RATE_US } from '../rateus/RateUsLogic';
 
 export const SP_WORKOUT_NUM = 'sp_workout_num';
 export const SP_RATED_WORKOUT_IDS = 'sp_rated_workout_ids';
-export const SP_NO_SHOW_RATE_US = 'sp_no_show_rate_us';
 
 /** The tags of the "What could be improved?" question, in their order. */
 export const EVALUATE_KEYS = ['tag-004', 'tag-005', 'tag-002', 'tag-006', 'tag-007', 'tag-008', 'tag-009', 'tag-010'];

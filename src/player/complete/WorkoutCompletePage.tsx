@@ -12,20 +12,20 @@ import { myTextBold, myTextMedium, myTextRegular, myTextSemiBold } from '../../k
 import { platform } from '../../platform';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { ResType } from '../../services/resources/resType';
+import { MAIN_PAGE_ROUTE } from '../../services/utils/MyUtils';
 import { ReminderPage } from '../../shell/reminder/ReminderPage';
 import { RateUsPage } from '../rateus/RateUsPage';
 import { showToast } from '../widget/toast';
 import { starHeading, WorkoutCompleteLogic, type CompleteDeps } from './WorkoutCompleteLogic';
 import './complete.css';
 
-const MAIN_ROUTE = '/MainPage';
 const CORAL = '#FF7468';
 
 /** Closes up to `count` pages from the top, never the main page. */
 export function closeTopPages(nav: Navigator, count: number): void {
   const stack = nav.stack;
   let n = 0;
-  for (let i = stack.length - 1; i > 0 && n < count; i--, n++) if (stack[i].name === MAIN_ROUTE) break;
+  for (let i = stack.length - 1; i > 0 && n < count; i--, n++) if (stack[i].name === MAIN_PAGE_ROUTE) break;
   nav.popN(n);
 }
 

@@ -7,10 +7,10 @@ import { colors } from '../../kit/colors';
 import { imgWidgetFit } from '../../kit/images';
 import { appNavigator, definePage, useLogic, useNavigator } from '../../kit/navigation';
 import { DESIGN_LANDSCAPE, DESIGN_PORTRAIT, useDesignSize } from '../../kit/screen';
-import { myTextMedium, myTextRegular, myTextSemiBold } from '../../kit/text';
-import { Picker, PickerDataAdapter } from '../../kit/wheel';
+import { myTextMedium, myTextRegular } from '../../kit/text';
 import { WidgetUtils } from '../../kit/widgetUtils';
 import { Resources } from '../../services/resources/Resources';
+import { pickOne } from '../settings/pickOne';
 import { BgmMusicSettingPage } from './BgmMusicSettingPage';
 import { MusicSettingLogic, type MusicSettingDeps } from './MusicSettingLogic';
 import './music.css';
@@ -23,20 +23,7 @@ export interface MusicSettingProps {
   deps?: MusicSettingDeps;
 }
 
-function pickVoice(labels: string[], index: number): Promise<number | null> {
-  return new Promise((resolve) => {
-    void new Picker<string>({
-      adapter: new PickerDataAdapter<string>({ pickerdata: [...labels] }),
-      selecteds: [index],
-      title: myTextSemiBold(tr('fun-011'), 17, colors.text),
-      cancelText: tr('btn-011'),
-      confirmText: tr('btn-025'),
-      onConfirm: (_, [i]) => resolve(i ?? null),
-    })
-      .showModal()
-      .then(() => resolve(null));
-  });
-}
+const pickVoice = (labels: string[], index: number) => pickOne(tr('fun-011'), labels, index);
 
 export function musicSettingDeps(): MusicSettingDeps {
   const users = UserDataManager.getInstance();

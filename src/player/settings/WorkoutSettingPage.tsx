@@ -7,27 +7,15 @@ import { colors } from '../../kit/colors';
 import { imgWidgetFit } from '../../kit/images';
 import { definePage, useLogic, useNavigator } from '../../kit/navigation';
 import { DESIGN_PORTRAIT, useDesignSize } from '../../kit/screen';
-import { myTextMedium, myTextRegular, myTextSemiBold } from '../../kit/text';
-import { Picker, PickerDataAdapter } from '../../kit/wheel';
+import { myTextMedium, myTextRegular } from '../../kit/text';
 import '../music/music.css';
+import { pickOne } from './pickOne';
 import { WorkoutSettingLogic, type TimingRow, type WorkoutSettingDeps } from './WorkoutSettingLogic';
 
-function pick(title: string, labels: string[], index: number): Promise<number | null> {
-  return new Promise((resolve) => {
-    void new Picker<string>({
-      adapter: new PickerDataAdapter<string>({ pickerdata: [...labels] }),
-      selecteds: [index],
-      title: myTextSemiBold(title, 17, colors.text),
-      cancelText: tr('btn-011'),
-      confirmText: tr('btn-025'),
-      height: 250,
-      itemExtent: 36,
-      onConfirm: (_, [i]) => resolve(i ?? null),
-    })
-      .showModal()
-      .then(() => resolve(null));
-  });
-}
+/** The timing wheels, taller than the picker's own. */
+const TIMING_WHEEL = { height: 250, itemExtent: 36 };
+
+const pick = (title: string, labels: string[], index: number) => pickOne(title, labels, index, TIMING_WHEEL);
 
 function Row({ title, value, onTap, row }: { title: string; value: string; onTap: () => void; row: TimingRow }) {
   return (

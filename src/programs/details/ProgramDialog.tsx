@@ -10,7 +10,8 @@ import { h, r, screenUtil, sp, w } from '../../kit/screen';
 import { DragToCloseSheet } from '../../kit/sheet';
 import { myTextMedium, myTextMediumLine, myTextRegular, myTextSemiBold } from '../../kit/text';
 import { ResType } from '../../services/resources/resType';
-import { capitalizeWords, programSheetName } from '../ProgramsLogic';
+import { capitalizeWords } from '../../kit/widgetUtils';
+import { programSheetName } from '../ProgramsLogic';
 import type { ProgramsDetailsLogic } from './ProgramsDetailsLogic';
 
 /** The light grey of a START that cannot be used. */

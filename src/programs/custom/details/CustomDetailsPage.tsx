@@ -20,7 +20,7 @@ import { ResType } from '../../../services/resources/resType';
 
 import { confirmDelete, customStore, openCustomEdit, playCustom } from '../customNav';
 import { CustomDetailsLogic, type CustomDetailsDeps } from './CustomDetailsLogic';
-import { capitalizeWords } from '../../ProgramsLogic';
+import { capitalizeWords } from '../../../kit/widgetUtils';
 import '../custom.css';
 
 export interface CustomDetailsProps {

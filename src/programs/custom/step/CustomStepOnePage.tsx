@@ -21,7 +21,7 @@ import {
   type PoseSelectionLogic,
 } from './CustomStepLogic';
 import { CustomExersEditTwoPage, CustomStepTwoPage } from './CustomStepTwoPage';
-import { capitalizeWords } from '../../ProgramsLogic';
+import { capitalizeWords } from '../../../kit/widgetUtils';
 import '../custom.css';
 
 function selectionDeps(openOrder: (logic: PoseSelectionLogic) => void): PoseSelectionDeps {

@@ -10,7 +10,7 @@ import { DESIGN_PORTRAIT, h, sp, useDesignSize, w } from '../../../kit/screen';
 import { myTextMedium, myTextMediumLine, myTextRegular } from '../../../kit/text';
 import { ResType } from '../../../services/resources/resType';
 import type { CustomExersEditLogic, PoseSelectionLogic } from './CustomStepLogic';
-import { capitalizeWords } from '../../ProgramsLogic';
+import { capitalizeWords } from '../../../kit/widgetUtils';
 import '../custom.css';
 
 function OrderRow({ pose, onDelete }: { pose: ExerciseData; onDelete: () => void }) {
