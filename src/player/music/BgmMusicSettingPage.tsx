@@ -10,6 +10,7 @@ import { myTextMedium, myTextRegular } from '../../kit/text';
 import { Audio } from '../../services/audio/Audio';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { BgmMusicSettingLogic, type BgmDeps } from './BgmMusicSettingLogic';
+import '../settings/prefs.css';
 import './music.css';
 
 function showDownloadFailedDialog(): void {
@@ -26,7 +27,7 @@ function showDownloadFailedDialog(): void {
 
 function Row({ name, selected, onTap }: { name: string; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" className="lv-music__row" aria-pressed={selected} onClick={onTap}>
+    <button type="button" className="lv-prefs__row" aria-pressed={selected} onClick={onTap}>
       {myTextMedium(name, 16, colors.text)}
       <span className="lv-music__check">{selected && imgWidgetFit(20, 20, 'img_music_selected', 'contain')}</span>
     </button>
@@ -60,23 +61,23 @@ export const BgmMusicSettingView = observer(function BgmMusicSettingView({
   const sel = logic.selectedId;
   const hint = sel === -1 ? tr('txt-024') : sel === -2 ? tr('txt-023') : '';
   return (
-    <div className="lv-music" data-testid="bgm-page">
+    <div className="lv-prefs" data-testid="bgm-page">
       <MyAppBar flag={BarFlag.LEFT_BACK} title={tr('btn-018')} onBack={() => logic.pageBack()} />
-      <div className="lv-music__scroll">
-        <div className="lv-music__card">
+      <div className="lv-prefs__scroll">
+        <div className="lv-prefs__card">
           <Row name={tr('fun-014')} selected={sel === -1} onTap={() => logic.musicClick(-1)} />
-          <div className="lv-music__line" />
+          <div className="lv-prefs__line" />
           <Row name={tr('fun-013')} selected={sel === -2} onTap={() => logic.musicClick(-2)} />
         </div>
-        <div className="lv-music__hint" aria-live="polite">
+        <div className="lv-prefs__note" aria-live="polite">
           {myTextRegular(hint, 13, '#999999')}
         </div>
         {logic.bgmList.length > 0 && (
-          <div className="lv-music__card">
+          <div className="lv-prefs__card">
             {logic.bgmList.map((e) => (
               <div key={e.id}>
                 <Row name={e.displayName ?? ''} selected={sel === e.id} onTap={() => logic.musicClick(e.id ?? 0)} />
-                <div className="lv-music__line" />
+                <div className="lv-prefs__line" />
               </div>
             ))}
           </div>

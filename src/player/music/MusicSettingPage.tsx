@@ -13,6 +13,7 @@ import { Resources } from '../../services/resources/Resources';
 import { pickOne } from '../settings/pickOne';
 import { BgmMusicSettingPage } from './BgmMusicSettingPage';
 import { MusicSettingLogic, type MusicSettingDeps } from './MusicSettingLogic';
+import '../settings/prefs.css';
 import './music.css';
 
 export interface MusicSettingProps {
@@ -58,8 +59,8 @@ const Card = observer(function Card({ logic, index }: { logic: MusicSettingLogic
   const title = index === 1 ? tr('tag-009') : tr('fun-010');
   const withChoice = index === 1 || logic.pageType !== 3;
   return (
-    <div className="lv-music__card" data-testid={index === 1 ? 'music-card' : 'voice-card'}>
-      <label className="lv-music__row lv-music__row--switch">
+    <div className="lv-prefs__card" data-testid={index === 1 ? 'music-card' : 'voice-card'}>
+      <label className="lv-prefs__row lv-music__row--switch">
         {myTextMedium(title, 16, colors.text)}
         <input
           type="checkbox"
@@ -72,8 +73,8 @@ const Card = observer(function Card({ logic, index }: { logic: MusicSettingLogic
       </label>
       {on && (
         <>
-          <div className="lv-music__line" />
-          <div className="lv-music__row">
+          <div className="lv-prefs__line" />
+          <div className="lv-prefs__row">
             {imgWidgetFit(20, 20, 'img_sound_min', 'contain')}
             <input
               type="range"
@@ -89,18 +90,18 @@ const Card = observer(function Card({ logic, index }: { logic: MusicSettingLogic
           </div>
           {withChoice && (
             <>
-              <div className="lv-music__line" />
+              <div className="lv-prefs__line" />
               <button
                 type="button"
-                className="lv-music__row"
+                className="lv-prefs__row"
                 data-testid={index === 1 ? 'music-choice' : 'voice-choice'}
                 onClick={() => void logic.clickSelect(index)}
               >
-                <span className="lv-music__choice-title">
+                <span className="lv-prefs__label">
                   {index === 1 && imgWidgetFit(24, 24, 'ic_launcher', 'contain')}
                   {myTextMedium(index === 1 ? `Kesto ${tr('tag-009')}` : tr('fun-011'), 16, colors.text)}
                 </span>
-                <span className="lv-music__choice-value">
+                <span className="lv-prefs__value">
                   {myTextRegular(
                     index === 1 ? WidgetUtils.getMusicName(logic.musicChoice) : logic.getVoiceGuidanceTypeName(),
                     14,
@@ -129,9 +130,9 @@ export const MusicSettingView = observer(function MusicSettingView({
   const logic = useLogic(() => new MusicSettingLogic(made, { pageType, id }));
   useOrientationDesign();
   return (
-    <div className="lv-music" data-testid="music-page">
+    <div className="lv-prefs" data-testid="music-page">
       <MyAppBar flag={BarFlag.LEFT_BACK} title={tr('btn-018')} isClose={fromPlayer} onBack={() => void nav.pop()} />
-      <div className="lv-music__scroll">
+      <div className="lv-prefs__scroll">
         <Card logic={logic} index={1} />
         <Card logic={logic} index={2} />
       </div>

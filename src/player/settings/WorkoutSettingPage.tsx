@@ -8,7 +8,7 @@ import { imgWidgetFit } from '../../kit/images';
 import { definePage, useLogic, useNavigator } from '../../kit/navigation';
 import { DESIGN_PORTRAIT, useDesignSize } from '../../kit/screen';
 import { myTextMedium, myTextRegular } from '../../kit/text';
-import '../music/music.css';
+import './prefs.css';
 import { pickOne } from './pickOne';
 import { WorkoutSettingLogic, type TimingRow, type WorkoutSettingDeps } from './WorkoutSettingLogic';
 
@@ -19,9 +19,9 @@ const pick = (title: string, labels: string[], index: number) => pickOne(title, 
 
 function Row({ title, value, onTap, row }: { title: string; value: string; onTap: () => void; row: TimingRow }) {
   return (
-    <button type="button" className="lv-music__row" data-testid={`timing-${row}`} onClick={onTap}>
+    <button type="button" className="lv-prefs__row" data-testid={`timing-${row}`} onClick={onTap}>
       {myTextMedium(title, 16, colors.text)}
-      <span className="lv-music__choice-value">
+      <span className="lv-prefs__value">
         {myTextRegular(value, 14, '#999999')}
         {imgWidgetFit(16, 16, 'img_right2', 'contain')}
       </span>
@@ -30,7 +30,7 @@ function Row({ title, value, onTap, row }: { title: string; value: string; onTap
 }
 
 function Note({ text }: { text: string }) {
-  return <div className="lv-music__hint">{myTextRegular(text, 13, '#999999')}</div>;
+  return <div className="lv-prefs__note">{myTextRegular(text, 13, '#999999')}</div>;
 }
 
 /** Rest, pose, cool-down and circuits, for catalogue workouts (type 1) or program days. */
@@ -49,20 +49,20 @@ export const WorkoutSettingView = observer(function WorkoutSettingView({
   useDesignSize(DESIGN_PORTRAIT);
   void logic.version;
   return (
-    <div className="lv-music" data-testid="workout-setting-page">
+    <div className="lv-prefs" data-testid="workout-setting-page">
       <MyAppBar
         flag={BarFlag.LEFT_BACK}
         title={type === 1 ? tr('btn-019') : tr('btn-033')}
         onBack={() => void nav.pop()}
       />
-      <div className="lv-music__scroll">
-        <div className="lv-music__card">
+      <div className="lv-prefs__scroll">
+        <div className="lv-prefs__card">
           <Row row="rest" title={tr('fun-015')} value={logic.getRestName()} onTap={() => void logic.setting('rest')} />
         </div>
         <Note text={tr('txt-025')} />
-        <div className="lv-music__card">
+        <div className="lv-prefs__card">
           <Row row="pose" title={tr('fun-016')} value={logic.getPostName()} onTap={() => void logic.setting('pose')} />
-          <div className="lv-music__line" />
+          <div className="lv-prefs__line" />
           <Row
             row="cooldown"
             title={tr('fun-017')}
@@ -71,7 +71,7 @@ export const WorkoutSettingView = observer(function WorkoutSettingView({
           />
         </div>
         <Note text={tr('txt-027')} />
-        <div className="lv-music__card">
+        <div className="lv-prefs__card">
           <Row
             row="circuits"
             title={tr('fun-018')}

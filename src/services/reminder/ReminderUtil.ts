@@ -183,12 +183,4 @@ export class ReminderUtil {
     startKvWrite(REMINDER_KEYS.enabled, () => writeReminderChoice(choice));
     return ReminderUtil.setReminder();
   }
-
-  /**
-   * True where a reminder shows only while the app is open (a browser tab):
-   * the schedule is kept all the same, and the reminders page says so.
-   */
-  static async showsOnlyWhileOpen(): Promise<boolean> {
-    return (await platform.device.info()).platform === 'web';
-  }
 }

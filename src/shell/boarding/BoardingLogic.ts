@@ -20,11 +20,20 @@ export interface BoardingDeps {
   goPreparing: () => void;
 }
 
-/** One option of a question: its display key and the English value that is stored. */
-interface Option {
+/** One answer of a question: its display key and the English value that is stored. */
+interface Choice {
   key: string;
   value: string;
+}
+
+/** An answer shown with its picture. */
+interface Option extends Choice {
   image: string;
+}
+
+/** A level, shown with the key of its description. */
+interface LevelOption extends Choice {
+  description: string;
 }
 
 const GENDERS: Option[] = [
@@ -32,10 +41,10 @@ const GENDERS: Option[] = [
   { key: 'txt-122', value: 'Female', image: 'img_sex_women' },
   { key: 'tag-010', value: 'Other', image: 'img_sex_other' },
 ];
-const LEVELS: Option[] = [
-  { key: 'txt-098', value: 'Beginner', image: 'txt-139' },
-  { key: 'txt-099', value: 'Intermediate', image: 'txt-140' },
-  { key: 'txt-100', value: 'Advanced', image: 'txt-141' },
+const LEVELS: LevelOption[] = [
+  { key: 'txt-098', value: 'Beginner', description: 'txt-139' },
+  { key: 'txt-099', value: 'Intermediate', description: 'txt-140' },
+  { key: 'txt-100', value: 'Advanced', description: 'txt-141' },
 ];
 const GOALS: Option[] = [
   { key: 'txt-123', value: 'Lose weight', image: 'boarding_loseweight' },
@@ -119,7 +128,7 @@ export class BoardingLogic extends Logic {
     super();
     this.genderTexts = GENDERS.map((o) => tr(o.key));
     this.levelTexts = LEVELS.map((o) => tr(o.key));
-    this.levelDescs = LEVELS.map((o) => tr(o.image));
+    this.levelDescs = LEVELS.map((o) => tr(o.description));
     this.goalsTexts = GOALS.map((o) => tr(o.key));
     this.areasTexts = AREAS.map((o) => tr(o.key));
     this.infoTitles = [tr('txt-142'), tr('txt-072'), tr('txt-012')];

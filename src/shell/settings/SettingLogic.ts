@@ -131,8 +131,10 @@ export class SettingLogic extends Logic {
       height: this.deps.h(290),
       confirmText: tr('btn-011'),
       cancelText: tr('txt-156'),
-      onChanged: (cancel) => {
-        if (!cancel) void this.updateLocale(language);
+      // The first (confirm) button reads "Cancel", the second "Try Again".
+      onChanged: (confirmed) => {
+        const tryAgain = !confirmed;
+        if (tryAgain) void this.updateLocale(language);
       },
     });
   }
