@@ -1,5 +1,15 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, shot, test, seed, type KvEntry, CUSTOM_ID, customWorkouts } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  expectOnTop,
+  shot,
+  tap,
+  test,
+  seed,
+  type KvEntry,
+  CUSTOM_ID,
+  customWorkouts,
+} from './support/fixtures';
 import { openPlayer } from './support/player';
 
 // A finished workout cannot be quit: Quit and back in the moment between "Workout Completed!" and the
@@ -17,16 +27,6 @@ const settings: KvEntry[] = [
 
 const player = (page: Page) => page.getByTestId('player-page');
 const names = (page: Page) => page.evaluate(() => window.__playerHarness!.names());
-
-/** The element a finger lands on at the centre of `target` is `target` or inside it. */
-async function onTop(target: Locator): Promise<boolean> {
-  return target.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && el.contains(hit);
-  });
-}
 
 for (const c of [
   { title: 'Quit, tapped twice', back: false },
@@ -52,8 +52,7 @@ for (const c of [
       await page.goBack({ waitUntil: 'commit', timeout: 5000 });
     } else {
       const quit = page.getByTestId('player-portrait').getByRole('button', { name: 'Quit workout' });
-      await expect(quit).toBeVisible();
-      expect(await onTop(quit)).toBe(true);
+      await expectOnTop(quit);
       // A finger on the spot, twice: nothing waits for the button to take the second tap.
       const box = (await quit.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -72,8 +71,7 @@ for (const c of [
 
     // SAVE on the completion page closes the player with it.
     const save = complete.locator('.lv-complete__save');
-    expect(await onTop(save)).toBe(true);
-    await save.tap();
+    await tap(save);
     await page.clock.runFor(500);
     await expect(player(page)).toHaveCount(0);
     expect(await names(page)).toEqual(['/MainPage']);

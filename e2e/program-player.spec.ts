@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, shot, test, seed, type KvEntry } from './support/fixtures';
+import { expect, expectOnTop, shot, tap, test, seed, type KvEntry } from './support/fixtures';
 
 // A program day from the day sheet through "GET READY", its poses and its completion page, on
 // Playwright's clock once the day's files are local.
@@ -32,12 +32,12 @@ const details = (page: Page) => page.locator('.lv-route--shown[data-route="/Prog
 async function startDay(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.lv-route--shown[data-route="/MainPage"]')).toBeVisible();
-  await page.getByRole('tab').nth(1).click();
-  await page.getByTestId('program-row-1').click();
+  await tap(page.getByRole('tab').nth(1));
+  await tap(page.getByTestId('program-row-1'));
   await expect(details(page)).toBeVisible();
-  await page.getByTestId('details-main').click();
+  await tap(page.getByTestId('details-main'));
   await expect(page.getByTestId('day-sheet')).toBeVisible();
-  await page.getByTestId('day-start').click();
+  await tap(page.getByTestId('day-start'));
   await expect(player(page)).toBeVisible({ timeout: 60_000 });
   await expect(page.getByTestId('day-sheet')).toHaveCount(0);
 }
@@ -187,18 +187,12 @@ test('a finished day cannot be quit: Quit and back before the completion page do
   await expect(complete).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   // SAVE on the completion page closes the player with it: the program details are on top again.
-  const save = complete.locator('.lv-complete__save');
-  await expect(save).toBeVisible();
-  await save.tap();
+  await tap(complete.locator('.lv-complete__save'));
   await page.clock.runFor(1000);
   await expect(player(page)).toHaveCount(0);
   await expect(details(page)).toBeVisible();
   const main = page.getByTestId('details-main');
-  const hit = await main.evaluate((el) => {
-    const b = el.getBoundingClientRect();
-    return el.contains(document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2));
-  });
-  expect(hit).toBe(true);
+  await expectOnTop(main);
   await expect(main).toHaveText('START DAY 2');
   expect(consoleErrors).toEqual([]);
 });
