@@ -17,6 +17,10 @@ describe('scalar conversion', () => {
     ['int', 7, 7, 0],
     ['int', '12', 12, 0],
     ['int', ' -4 ', -4, 0],
+    // -0 is written back as 0, so it reads as 0 in every form
+    ['int', '-0', 0, 0],
+    ['int', -0, 0, 0],
+    ['double', '-0', 0, 0],
     ['int', 12.0, 12, 0],
     ['int', 12.9, 12, 0],
     ['int', -2.5, -2, 0],

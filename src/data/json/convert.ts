@@ -82,7 +82,7 @@ function coerce(target: Target, value: unknown): unknown {
       const asInt = parseIntStrict(s);
       if (asInt !== null) {
         if (!Number.isFinite(asInt)) throw new ConvertError(`int out of range: ${s}`);
-        return asInt;
+        return asInt + 0;
       }
       const asFloat = parseFloatStrict(s);
       if (asFloat === null) return null;
