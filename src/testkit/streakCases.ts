@@ -124,6 +124,37 @@ export const STREAK_CASES: StreakCase[] = [
     ],
     expected: streaks(7, 2, 5),
   },
+  {
+    name: 'days after today (the clock set back) do not end the run up to today',
+    now: [2024, 3, 10, 12],
+    records: [
+      [2024, 3, 14, 9],
+      [2024, 3, 11, 9],
+      [2024, 3, 10, 9],
+      [2024, 3, 9, 9],
+      [2024, 3, 8, 9],
+    ],
+    expected: streaks(5, 3, 4),
+  },
+  {
+    name: 'a day after today, and the run ending yesterday',
+    now: [2024, 3, 10, 12],
+    records: [
+      [2024, 5, 1, 9],
+      [2024, 3, 9, 9],
+      [2024, 3, 8, 9],
+    ],
+    expected: streaks(3, 2, 2),
+  },
+  {
+    name: 'only days after today',
+    now: [2024, 3, 10, 12],
+    records: [
+      [2024, 3, 12, 9],
+      [2024, 3, 11, 9],
+    ],
+    expected: streaks(2, 0, 2),
+  },
   // Mexico City kept daylight saving until 2022: clocks went forward on 4 April 2021 and back on 31 October 2021.
   {
     name: 'across the spring change (a 23-hour day)',

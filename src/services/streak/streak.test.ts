@@ -47,6 +47,14 @@ describe('streak arithmetic', () => {
     expect(currentStreakOf(days, '2024-03-10')).toBe(0);
   });
 
+  it('counts 400 days up to today past a record dated after today', () => {
+    const day = (n: number) => new Date(Date.UTC(2024, 0, 1) + n * 86_400_000).toISOString().slice(0, 10);
+    const days = [day(420), ...Array.from({ length: 400 }, (_, i) => day(399 - i))];
+    expect(currentStreakOf(days, day(399))).toBe(400);
+    expect(currentStreakOf(days, day(400))).toBe(400);
+    expect(currentStreakOf(days, day(401))).toBe(0);
+  });
+
   it('finds the longest run wherever it lies', () => {
     expect(bestStreakOf(['2024-03-10', '2024-03-08', '2024-03-07', '2024-03-06', '2024-03-01'])).toBe(3);
     expect(bestStreakOf([])).toBe(0);

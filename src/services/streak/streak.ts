@@ -75,12 +75,15 @@ export function workoutDayNumbers(days: readonly (string | null)[]): number[] {
 }
 
 function currentRun(nums: readonly number[], today: number): number {
-  if (nums.length === 0) return 0;
-  const gap = today - nums[0];
+  // Days after today (a clock set back, a record typed in ahead) neither count nor end the run.
+  let first = 0;
+  while (first < nums.length && nums[first] > today) first++;
+  if (first === nums.length) return 0;
+  const gap = today - nums[first];
   if (gap !== 0 && gap !== 1) return 0;
-  let count = 1;
-  while (count < nums.length && nums[count] === nums[count - 1] - 1) count++;
-  return count;
+  let at = first + 1;
+  while (at < nums.length && nums[at] === nums[at - 1] - 1) at++;
+  return at - first;
 }
 
 function bestRun(nums: readonly number[]): number {
@@ -94,7 +97,7 @@ function bestRun(nums: readonly number[]): number {
 }
 
 /**
- * Days in a row ending on the newest day, counted only while that day is
+ * Days in a row ending on the newest day up to today, counted only while that day is
  * today or yesterday. Days step by calendar, so daylight saving cannot break a run.
  */
 export function currentStreakOf(daysNewestFirst: readonly string[], today: string): number {
