@@ -37,6 +37,12 @@ export interface ContentHostOptions {
   /** Serve a built app from this folder at "/" as well. */
   appDir?: string;
   quiet?: boolean;
+  /**
+   * Serves the test controls ("/__faults", "/__log"), through which a request changes what the host
+   * serves. Only the browser tests' set-up turns them on: `npm start` never has them, so no page the
+   * user opens can reach them.
+   */
+  testControls?: boolean;
 }
 
 const TYPES: Record<string, string> = {
@@ -177,26 +183,15 @@ export class ContentHost {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     cors(res);
+    // Every answer is taken as the type it says, never sniffed into another.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     const url = new URL(req.url ?? '/', 'http://x');
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
-    // Test control: faults and the request log.
-    if (url.pathname === '/__faults') {
-      if (req.method === 'POST') this.faults.push(...(JSON.parse(await readBody(req)) as FaultRule[]));
-      else if (req.method === 'DELETE') this.faults = [];
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(this.faults));
-      return;
-    }
-    if (url.pathname === '/__log') {
-      if (req.method === 'DELETE') this.log.length = 0;
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(this.log));
-      return;
-    }
+    if (this.options.testControls && (await this.testControl(req, res, url.pathname))) return;
     if (url.pathname.startsWith(OBJECT_PREFIX)) {
       await this.serveObject(req, res, url);
       return;
@@ -208,6 +203,24 @@ export class ContentHost {
     this.record(req, url.pathname, 404);
     res.writeHead(404);
     res.end();
+  }
+
+  /** The tests' faults and request log; true when the request was one of them. */
+  private async testControl(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
+    if (pathname === '/__faults') {
+      if (req.method === 'POST') this.faults.push(...(JSON.parse(await readBody(req)) as FaultRule[]));
+      else if (req.method === 'DELETE') this.faults = [];
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(this.faults));
+      return true;
+    }
+    if (pathname === '/__log') {
+      if (req.method === 'DELETE') this.log.length = 0;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(this.log));
+      return true;
+    }
+    return false;
   }
 
   private async serveObject(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

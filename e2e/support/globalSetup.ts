@@ -5,7 +5,12 @@ import { ContentHost } from '../../server/contentHost';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = fileURLToPath(new URL('../../content/host', import.meta.url));
   const dist = fileURLToPath(new URL('../../dist', import.meta.url));
-  const content = new ContentHost({ root, port: Number(process.env.E2E_CONTENT_PORT ?? 8787), quiet: true });
+  const content = new ContentHost({
+    root,
+    port: Number(process.env.E2E_CONTENT_PORT ?? 8787),
+    quiet: true,
+    testControls: true,
+  });
   await content.start();
   const app = new ContentHost({ root, port: Number(process.env.E2E_APP_PORT ?? 4173), appDir: dist, quiet: true });
   await app.start();
