@@ -6,16 +6,19 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ContentHost } from '../../server/contentHost';
 import { downloadToFile } from './download';
+import { kindMismatch } from './fileKinds';
 import { type DownloadProgress, HttpError } from './http';
 import { MemoryImageCache } from './node/imageCache';
 import { NodeFileSystem } from './node/files';
 import { FetchHttpClient } from './web/http';
+import { mediaBytes } from '../testkit/mediaBytes';
 
 const root = mkdtempSync(join(tmpdir(), 'http-'));
-const media = Buffer.alloc(200_000, 9);
+const media = mediaBytes('calm.mp3', Buffer.alloc(200_000, 9));
+const picture = mediaBytes('pose.png', 'IHDR');
 mkdirSync(join(root, 'TARVELO/4.0.0/bgm'), { recursive: true });
 writeFileSync(join(root, 'TARVELO/4.0.0/bgm/calm.mp3'), media);
-writeFileSync(join(root, 'TARVELO/4.0.0/pose.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+writeFileSync(join(root, 'TARVELO/4.0.0/pose.png'), picture);
 
 const host = new ContentHost({ root, quiet: true });
 const obj = (p: string) => `${host.contentBase}${encodeURIComponent(p)}?alt=media`;
@@ -97,6 +100,60 @@ describe('FetchHttpClient', () => {
     }
   });
 
+  it('ends a body that trickles in for ever at its deadline, though each byte comes in time', async () => {
+    const drip = await serve((_req, res) => {
+      res.writeHead(200, { 'Content-Length': '1000' });
+      const t = setInterval(() => res.write('x'), 50);
+      res.on('close', () => clearInterval(t));
+    });
+    try {
+      const started = Date.now();
+      const err = await http
+        .get(drip.url, { receiveTimeoutMs: 300, deadlineMs: 600 })
+        .catch((e: unknown) => e as HttpError);
+      expect(err).toMatchObject({ name: 'HttpError', kind: 'timeout' });
+      expect(Date.now() - started).toBeLessThan(1500);
+    } finally {
+      drip.close();
+    }
+  });
+
+  it('refuses a redirect, and never asks the host it points to', async () => {
+    let asked = 0;
+    const elsewhere = await serve((_req, res) => {
+      asked += 1;
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+      res.end(media);
+    });
+    const redirecting = await serve((_req, res) => {
+      res.writeHead(302, { Location: `${elsewhere.url}calm.mp3` });
+      res.end();
+    });
+    try {
+      await expect(http.get(redirecting.url)).rejects.toMatchObject({ kind: 'refused' });
+      expect(asked).toBe(0);
+    } finally {
+      redirecting.close();
+      elsewhere.close();
+    }
+  });
+
+  it.each([
+    ['announced', true],
+    ['sent without a length', false],
+  ])('refuses a body over its size cap (%s)', async (_how, announced) => {
+    const big = await serve((_req, res) => {
+      res.writeHead(200, announced ? { 'Content-Length': String(media.length) } : {});
+      res.end(media);
+    });
+    try {
+      await expect(http.get(big.url, { maxBytes: 100_000 })).rejects.toMatchObject({ kind: 'refused' });
+      expect((await http.get(big.url, { maxBytes: media.length })).body.length).toBe(media.length);
+    } finally {
+      big.close();
+    }
+  });
+
   it('stops when the caller aborts, and reports a refused connection as a network failure', async () => {
     host.faults = [{ match: 'calm', stall: true, truncateAt: 5 }];
     const ctrl = new AbortController();
@@ -117,6 +174,20 @@ describe('FetchHttpClient', () => {
     ).rejects.toBe(boom);
   });
 });
+
+/** A server of its own for one test; `url` ends with "/". */
+async function serve(handler: Parameters<typeof createServer>[1]): Promise<{ url: string; close: () => void }> {
+  const server = createServer(handler);
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
 
 describe('downloadToFile', () => {
   async function files() {
@@ -152,6 +223,48 @@ describe('downloadToFile', () => {
   });
 });
 
+describe('what a download must be', () => {
+  it.each([
+    ['an HTML page', 'x.mp3', '<!doctype html><title>Sign in</title>'],
+    ['an HTML page', 'x.webp', '<!doctype html><title>Sign in</title>'],
+    ['a PNG', 'x.mp3', mediaBytes('x.png', 'IHDR')],
+    ['an MP3', 'x.webp', mediaBytes('x.mp3', 'frames')],
+    ['nothing', 'x.mp3', ''],
+  ])('refuses %s as %s', (_what, name, body) => {
+    expect(kindMismatch(`/docs/Exercises/${name}`, new Uint8Array(Buffer.from(body)))).toMatch(/^not a \./);
+  });
+
+  it.each([
+    ['x.mp3', mediaBytes('x.mp3', '')],
+    ['x.mp3', Buffer.from('ID3\x04\0\0')],
+    ['x.webp', mediaBytes('x.webp', '')],
+    ['x.gif', mediaBytes('x.gif', '')],
+    ['x.json', Buffer.from('<html>')],
+    ['x', Buffer.from('<html>')],
+  ])('takes %s of its kind, and leaves other names to their own checks', (name, body) => {
+    expect(kindMismatch(name, new Uint8Array(body))).toBeNull();
+  });
+
+  it('keeps the file already there when the host serves a page of another kind', async () => {
+    const fs = new NodeFileSystem(mkdtempSync(join(root, 'fs-')));
+    await fs.init();
+    const target = `${await fs.documentsDir()}/BgmSounds/calm.mp3`;
+    const good = mediaBytes('calm.mp3', 'the old recording');
+    await fs.writeBytes(target, good);
+    host.faults = [{ match: 'calm', body: '<!doctype html><p>Please sign in</p>' }];
+    await expect(downloadToFile(http, fs, obj(MP3), target)).rejects.toMatchObject({ kind: 'refused' });
+    expect(Buffer.from((await fs.readBytes(target))!)).toEqual(good);
+    expect(await fs.list(`${await fs.documentsDir()}/BgmSounds`)).toEqual(['calm.mp3']);
+  });
+
+  it('stores no picture that is not one', async () => {
+    const cache = new MemoryImageCache(http);
+    host.faults = [{ match: 'pose.png', body: '<!doctype html>' }];
+    expect(await cache.prefetch(obj('TARVELO/4.0.0/pose.png'))).toBe(false);
+    expect(await cache.has(obj('TARVELO/4.0.0/pose.png'))).toBe(false);
+  });
+});
+
 describe('MemoryImageCache', () => {
   it('fetches once, shows the picture, and says false for a failed fetch', async () => {
     const cache = new MemoryImageCache(http);
@@ -159,7 +272,7 @@ describe('MemoryImageCache', () => {
     expect(await cache.get(url)).toBeNull();
     expect(await Promise.all([cache.prefetch(url), cache.prefetch(url)])).toEqual([true, true]);
     expect(cache.fetched).toEqual([url]);
-    expect(await cache.get(url)).toBe('data:image/png;base64,iVBORw==');
+    expect(await cache.get(url)).toBe(`data:image/png;base64,${picture.toString('base64')}`);
     expect(await cache.prefetch(obj('TARVELO/none.png'))).toBe(false);
     await cache.remove(url);
     expect(await cache.has(url)).toBe(false);

@@ -16,6 +16,7 @@ import { NetworkTester } from '../services/network/NetworkTester';
 import { resetAssetListForTests } from '../services/resources/assetList';
 import { Resources } from '../services/resources/Resources';
 import { Update } from '../services/update/Update';
+import { mediaBytes } from './mediaBytes';
 
 export type Json = Record<string, unknown> | unknown[];
 export type Catalogue = Record<string, Json>;
@@ -319,7 +320,7 @@ export interface ServiceWorld {
   host: ContentHost | null;
   /** Writes a catalogue under the host's data folder (English). */
   publish(cat: Catalogue, language?: 'es-MX'): Promise<void>;
-  /** Writes a media object, e.g. "systemSounds/ding.mp3". */
+  /** Writes a media object, e.g. "systemSounds/ding.mp3", its body behind the header of its kind. */
   putMedia(path: string, body?: string): Promise<void>;
   startHost(): Promise<ContentHost>;
   /** A path in the documents folder. */
@@ -378,7 +379,7 @@ export async function serviceWorld(options: { builtIn?: Catalogue; appVersion?: 
     async putMedia(path, body) {
       const full = join(dir, 'host/TARVELO/4.0.0', path);
       await mkdir(dirname(full), { recursive: true });
-      await writeFile(full, body ?? `media:${path}:`.padEnd(2048, '#'));
+      await writeFile(full, mediaBytes(path, body ?? `media:${path}:`.padEnd(2048, '#')));
     },
     async startHost() {
       await mkdir(join(dir, 'host'), { recursive: true });

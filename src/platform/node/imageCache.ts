@@ -1,6 +1,7 @@
 import { bytesToBase64 } from '../base64';
+import { isPicture } from '../fileKinds';
 import type { HttpClient } from '../http';
-import type { ImageCache } from '../imageCache';
+import { PICTURE_MAX_BYTES, type ImageCache } from '../imageCache';
 
 interface Stored {
   bytes: Uint8Array;
@@ -39,8 +40,8 @@ export class MemoryImageCache implements ImageCache {
     if (!this.http) return false;
     this.fetched.push(url);
     try {
-      const res = await this.http.get(url);
-      if (!res.ok) return false;
+      const res = await this.http.get(url, { maxBytes: PICTURE_MAX_BYTES });
+      if (!res.ok || !isPicture(res.body)) return false;
       this.entries.set(url, { bytes: res.body, type: res.headers['content-type'] ?? 'application/octet-stream' });
       return true;
     } catch {

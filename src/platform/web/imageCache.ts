@@ -1,4 +1,7 @@
-import type { ImageCache } from '../imageCache';
+import { isPicture } from '../fileKinds';
+import type { HttpClient } from '../http';
+import { PICTURE_MAX_BYTES, type ImageCache } from '../imageCache';
+import { FetchHttpClient } from './http';
 
 /**
  * Network pictures and animations in Cache Storage, keyed by URL. Shown
@@ -6,14 +9,14 @@ import type { ImageCache } from '../imageCache';
  */
 export class CacheStorageImageCache implements ImageCache {
   private readonly name: string;
-  private readonly fetchFn: typeof fetch;
+  private readonly http: HttpClient;
   private cache: Promise<Cache> | null = null;
   private readonly inFlight = new Map<string, Promise<boolean>>();
   private readonly shown = new Map<string, string>();
 
-  constructor(options: { cacheName?: string; fetch?: typeof fetch } = {}) {
+  constructor(options: { cacheName?: string; http?: HttpClient } = {}) {
     this.name = options.cacheName ?? 'lumivana-images';
-    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.http = options.http ?? new FetchHttpClient();
   }
 
   private open(): Promise<Cache> {
@@ -41,17 +44,11 @@ export class CacheStorageImageCache implements ImageCache {
     try {
       const cache = await this.open();
       if (await cache.match(url)) return true;
-      const res = await this.fetchFn(url, { mode: 'cors' });
-      if (!res.ok) {
-        await res.body?.cancel().catch(() => undefined);
-        return false;
-      }
-      // Read the whole body first, so a cut-off transfer is never stored.
-      const body = await res.blob();
-      await cache.put(
-        url,
-        new Response(body, { headers: { 'Content-Type': res.headers.get('content-type') ?? body.type } }),
-      );
+      // The whole body, so a cut-off transfer is never stored.
+      const res = await this.http.get(url, { maxBytes: PICTURE_MAX_BYTES });
+      if (!res.ok || !isPicture(res.body)) return false;
+      const type = res.headers['content-type'] ?? 'application/octet-stream';
+      await cache.put(url, new Response(res.body as BodyInit, { headers: { 'Content-Type': type } }));
       return true;
     } catch {
       return false;

@@ -35,14 +35,15 @@ export async function startWebPlatform(): Promise<StartedWebPlatform> {
   await kv.load();
   const { analytics, crash } = createTelemetry();
   const feedback = () => import('./feedback');
+  const http = new FetchHttpClient();
   const platform: Platform = {
     kv,
     files,
     // The dev server has no pack: it serves the files as they are edited.
     assets: new FetchAssetBundle({ pack: import.meta.env.DEV ? undefined : PACK_KEY }),
     sql: createWebSqlEngine(files),
-    http: new FetchHttpClient(),
-    images: lazyService(() => import('./imageCache').then((m) => new m.CacheStorageImageCache())),
+    http,
+    images: lazyService(() => import('./imageCache').then((m) => new m.CacheStorageImageCache({ http }))),
     audio: new LazyAudioSystem(() => import('./audio').then((m) => new m.HowlerAudioSystem())),
     device: new WebDeviceService(),
     network: new LazyNetworkService(() => import('./network').then((m) => new m.CapacitorNetworkService())),

@@ -13,6 +13,11 @@ export type ProcessCallback = (url: string, progress: number, error: string) => 
 
 export const NO_INTERNET = 'no internet';
 export const RECEIVE_TIMEOUT_MS = 30_000;
+/** A whole download, however it trickles; the largest file of ours takes seconds on a slow line. */
+export const DOWNLOAD_DEADLINE_MS = 120_000;
+/** Size caps far above the real files (the largest catalogue file is under 100 kB, a piece of music under 1 MB). */
+export const CATALOGUE_MAX_BYTES = 8 * 1024 * 1024;
+export const MEDIA_MAX_BYTES = 32 * 1024 * 1024;
 
 /**
  * Downloads of one local path run one after another: a file queued twice
@@ -53,6 +58,10 @@ export class Download {
   tracked = false;
   /** Receive time-out of the request. */
   receiveTimeoutMs = RECEIVE_TIMEOUT_MS;
+  /** Time the whole request may take. */
+  deadlineMs = DOWNLOAD_DEADLINE_MS;
+  /** The longest body taken. */
+  maxBytes = MEDIA_MAX_BYTES;
   /** Why the job must not run (an unsafe path); it then ends with this as its error, without a request. */
   refusal: string | null = null;
   /** Set once the job has called its callback. */
@@ -125,7 +134,7 @@ export class Download {
           this.url,
           this.savePath,
           this.tracked ? (p) => this.onProgramProgress(p.received, p.total) : undefined,
-          { receiveTimeoutMs: this.receiveTimeoutMs },
+          { receiveTimeoutMs: this.receiveTimeoutMs, deadlineMs: this.deadlineMs, maxBytes: this.maxBytes },
         ),
       );
       debugPrint(`download ${this.url}: status ${result.status}`);

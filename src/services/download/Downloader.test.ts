@@ -3,7 +3,7 @@ import type { HttpClient, HttpResponse } from '../../platform';
 import { NetworkTester } from '../network/NetworkTester';
 import { Resources } from '../resources/Resources';
 import { serviceWorld, settle, until, type ServiceWorld } from '../../testkit/servicesEnv';
-import { NO_INTERNET, RECEIVE_TIMEOUT_MS } from './Download';
+import { CATALOGUE_MAX_BYTES, NO_INTERNET, RECEIVE_TIMEOUT_MS } from './Download';
 import { COMPLETE_LIMIT, Downloader, PROCESS_LIMIT } from './Downloader';
 
 let world: ServiceWorld;
@@ -96,6 +96,45 @@ describe('download queues against the content host', () => {
     Downloader.instance.downloadSounds('systemSounds/ding.mp3', 'SystemSounds/ding.mp3', (_u, e) => errors.push(e));
     await until(() => errors.length === 1);
     expect(await world.platform.files.readText(world.doc('SystemSounds/ding.mp3'))).toBe('old');
+  });
+
+  it.each([
+    ['a web page served as a voice', 'systemSounds/ding.mp3', { body: '<!doctype html><p>Sign in</p>' }, /not a \.mp3/],
+    ['a catalogue file far over its size', null, { body: 'x'.repeat(CATALOGUE_MAX_BYTES + 1) }, /more than/],
+  ] as const)('refuses %s and keeps the file already there', async (_what, media, fault, message) => {
+    await withHost();
+    const local = media ? 'SystemSounds/ding.mp3' : 'Data/workout.json';
+    await world.platform.files.writeText(world.doc(local), 'old');
+    world.host!.faults = [{ match: media ?? 'workout.json', ...fault }];
+    const errors: string[] = [];
+    if (media) Downloader.instance.downloadSounds(media, local, (_u, e) => errors.push(e));
+    else Downloader.instance.downloadComplete('workout.json', local, (_u, e) => errors.push(e));
+    await until(() => errors.length === 1);
+    expect(errors[0]).toMatch(message);
+    expect(await world.platform.files.readText(world.doc(local))).toBe('old');
+  });
+
+  it('ends a trickling download at its deadline', async () => {
+    await withHost();
+    await world.putMedia('exercises/slow.mp3');
+    world.host!.faults = [{ match: 'slow.mp3', stall: true, truncateAt: 10 }];
+    const d = Downloader.instance;
+    d.deadlineMs = 300;
+    const errors: string[] = [];
+    d.downloadSounds('exercises/slow.mp3', 'Exercises/slow.mp3', (_u, e) => errors.push(e));
+    await until(() => errors.length === 1, 5000, 'the job to end');
+    expect(errors[0]).toMatch(/not finished in 300 ms/);
+  });
+
+  it('asks no host but the content host', async () => {
+    await withHost();
+    const d = Downloader.instance;
+    await d.configure('http://127.0.0.1:9/v0/b/other/o/data', 'http://127.0.0.1:9/v0/b/other/o/TARVELO');
+    const errors: string[] = [];
+    d.downloadComplete('workout.json', 'Temp/workout.json', (_u, e) => errors.push(e));
+    d.downloadSounds('systemSounds/ding.mp3', 'SystemSounds/ding.mp3', (_u, e) => errors.push(e));
+    await until(() => errors.length === 2);
+    expect(errors.every((e) => /not the content host/.test(e))).toBe(true);
   });
 
   it('times out a stalled object, reports it and frees its slot', async () => {

@@ -2,8 +2,16 @@ import { DataUtils } from '../../data/dataUtils';
 import { platform, type HttpClient } from '../../platform';
 import { EventBusUtil } from '../events/EventBusUtil';
 import { CompleteFinish, OnProcess, ProcessFinish } from '../events/events';
+import { serviceConfig } from '../config';
 import { ESCAPED_SLASH, escapeObjectPath } from '../resources/contentUrls';
-import { Download, RECEIVE_TIMEOUT_MS, type CompleteCallback, type ProcessCallback } from './Download';
+import {
+  CATALOGUE_MAX_BYTES,
+  Download,
+  DOWNLOAD_DEADLINE_MS,
+  RECEIVE_TIMEOUT_MS,
+  type CompleteCallback,
+  type ProcessCallback,
+} from './Download';
 
 /** Running jobs at most, per queue. */
 export const COMPLETE_LIMIT = 12;
@@ -21,6 +29,22 @@ export function unsafePathReason(path: string): string | null {
   if (CONTROL.test(path)) return `unsafe path (control character): ${JSON.stringify(path)}`;
   if (path.split('/').includes('..')) return `unsafe path (".."): ${JSON.stringify(path)}`;
   return null;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Why a request may not go to `url`, or null: every download comes from the content host. */
+export function foreignUrlReason(url: string): string | null {
+  const origin = originOf(url);
+  return origin !== null && origin === originOf(serviceConfig.contentBase)
+    ? null
+    : `not the content host: ${JSON.stringify(url)}`;
 }
 
 /** The local name of a listed path: the folder and the path's second "/"-separated piece. */
@@ -54,6 +78,8 @@ export class Downloader {
   processBlock: ProcessCallback | null = null;
   /** Receive time-out of every job. */
   receiveTimeoutMs = RECEIVE_TIMEOUT_MS;
+  /** Whole-request deadline of every job. */
+  deadlineMs = DOWNLOAD_DEADLINE_MS;
   private readonly subscriptions: (() => void)[];
 
   constructor() {
@@ -110,9 +136,14 @@ export class Downloader {
     return `${DataUtils.documentsDir}/${localName}`;
   }
 
-  /** Marks a job whose remote or local path is unsafe; it then ends with an error and fetches nothing. */
+  /**
+   * Sets the job's limits, and marks a job whose remote or local path is unsafe, or whose address is
+   * not the content host's: it then ends with an error and fetches nothing.
+   */
   private guard(job: Download, remotePath: string, localName: string): Download {
-    job.refusal = unsafePathReason(remotePath) ?? unsafePathReason(localName);
+    job.receiveTimeoutMs = this.receiveTimeoutMs;
+    job.deadlineMs = this.deadlineMs;
+    job.refusal = unsafePathReason(remotePath) ?? unsafePathReason(localName) ?? foreignUrlReason(job.url);
     return job;
   }
 
@@ -125,6 +156,7 @@ export class Downloader {
       callback,
       this.http,
     );
+    job.maxBytes = CATALOGUE_MAX_BYTES;
     this.queueComplete(this.guard(job, fileName, localName));
     return job;
   }
@@ -155,7 +187,6 @@ export class Downloader {
       (url, progress, error) => this.processCallback(url, progress, error),
       this.http,
     );
-    job.receiveTimeoutMs = this.receiveTimeoutMs;
     this.guard(job, path, localName);
     this.processQueue.push(job);
     if (this.processRunning < PROCESS_LIMIT) {
@@ -179,7 +210,6 @@ export class Downloader {
   }
 
   private queueComplete(job: Download): void {
-    job.receiveTimeoutMs = this.receiveTimeoutMs;
     this.completeQueue.push(job);
     if (this.completeRunning < COMPLETE_LIMIT) {
       this.completeRunning += 1;

@@ -3,6 +3,7 @@ import { DataUtils } from '../../data/dataUtils';
 import { DataManager } from '../catalogue/DataManager';
 import { MarkManager } from '../marks/MarkManager';
 import { catalogue, mediaObjects, serviceWorld, settle, until, type ServiceWorld } from '../../testkit/servicesEnv';
+import { mediaBytes } from '../../testkit/mediaBytes';
 import { AudioInfo } from './AudioInfo';
 import { BGM_FAILED, GIF_FAILED, ListType, Resources, SYSTEM_FAILED, VOICE_FAILED } from './Resources';
 import { ResType } from './resType';
@@ -317,7 +318,9 @@ describe('changed system sounds', () => {
     await r.cacheSystemAudios();
     await until(() => r.systemReady, 5000, 'the system sounds');
     expect(gets().slice(before)).toEqual(['systemSounds/rest_m.mp3']);
-    expect(await world.platform.files.readText(world.doc('SystemSounds/rest_m.mp3'))).toBe('the new recording');
+    expect(await world.platform.files.readBytes(world.doc('SystemSounds/rest_m.mp3'))).toEqual(
+      new Uint8Array(mediaBytes('rest_m.mp3', 'the new recording')),
+    );
     expect(MarkManager.instance.isMatch(1, ResType.systemSound2)).toBe(true);
     // Nothing is marked any more, so the next caching fetches nothing.
     await r.cacheSystemAudios();

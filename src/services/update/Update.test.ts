@@ -55,6 +55,11 @@ function run(): Promise<Outcome> {
 
 const requested = () => world.host!.log.filter((l) => l.path.includes('/data/')).map((l) => l.path.split('/').pop());
 const dataFiles = async () => (await world.platform.files.list(DataUtils.DATA_PATH)).sort();
+/** What is left in Temp once the run has ended. */
+const tempFiles = async () => {
+  await Update.instance.idle();
+  return world.platform.files.list(DataUtils.TEMP_PATH);
+};
 
 describe('content update', () => {
   it('installs a newer catalogue: marks, moves, reloads, announces, then calls back', async () => {
@@ -92,6 +97,7 @@ describe('content update', () => {
     expect(await run()).toEqual([true, '']);
     expect(requested()).toEqual(['app.json']);
     expect(await dataFiles()).toEqual([]);
+    expect(await tempFiles()).toEqual([]);
   });
 
   // A Spanish catalogue at the built-in's own version 1: only the language makes it an update.
@@ -168,6 +174,8 @@ describe('content update', () => {
     expect(ok).toBe(false);
     expect(message).toMatch(/^coach\.json 无效,/);
     expect(await dataFiles()).toEqual([]);
+    // What the rejected set brought is gone from Temp as well.
+    expect(await tempFiles()).toEqual([]);
     expect(DataManager.instance.app.version).toBe(1);
     expect(MarkManager.instance.isMatch(1, ResType.systemSound1)).toBe(true);
   });
@@ -181,6 +189,7 @@ describe('content update', () => {
     const [ok, text] = await run();
     expect([ok, message.test(text)]).toEqual([false, true]);
     expect(requested()).toEqual(['app.json']);
+    expect(await tempFiles()).toEqual([]);
   });
 
   it('reports a failed file download and keeps the loaded catalogue', async () => {
@@ -190,6 +199,8 @@ describe('content update', () => {
     expect([ok, message]).toEqual([false, 'Http status error [500]']);
     await settle();
     expect(await dataFiles()).toEqual([]);
+    // The other files arrived; once the last of them has, none is left in Temp.
+    expect(await tempFiles()).toEqual([]);
     expect(DataManager.instance.workoutList[0].name).toBe('Sunrise');
   });
 

@@ -1,5 +1,6 @@
 import { DataUtils } from '../../data/dataUtils';
-import { debugPrint } from '../../data/debug';
+import { debugPrint, reportNonFatal } from '../../data/debug';
+import { platform } from '../../platform';
 import { DESCRIPTOR_FILE, updateOrder, type JsonObject, type RootTypeName, type RootTypes } from '../../data/json';
 import { DataManager, type DecodedFiles } from '../catalogue/DataManager';
 import { Downloader } from '../download/Downloader';
@@ -9,7 +10,14 @@ import { MARK_FILE, MarkManager } from '../marks/MarkManager';
 import { BUILT_IN_EDITION } from '../resources/contentUrls';
 import { Resources } from '../resources/Resources';
 import { validateCatalogueFile, validateCatalogueLinks } from './catalogueCheck';
-import { completeInstall, pendingInstall, resumeInstall, stageInstall, type StagedInstall } from './catalogueInstall';
+import {
+  completeInstall,
+  INSTALL_MARKER,
+  pendingInstall,
+  resumeInstall,
+  stageInstall,
+  type StagedInstall,
+} from './catalogueInstall';
 
 export { validateCatalogueFile } from './catalogueCheck';
 
@@ -60,6 +68,11 @@ export class Update {
   /** Drops the single instance (tests). */
   static resetForTests(): void {
     Update.singleton = null;
+  }
+
+  /** Settles once the current run (if any) has ended and none of its files is left in "Temp". */
+  idle(): Promise<void> {
+    return this.current?.drained ?? Promise.resolve();
   }
 
   /** The oldest callback still waiting for the current run, or null. */
@@ -144,7 +157,28 @@ export class Update {
     EventBusUtil.eventBus.fire(new NotiUpdateComplete());
   }
 
+  /**
+   * A run that installed nothing leaves nothing in "Temp": called once none of its downloads is still
+   * writing. A staged set waiting to be moved keeps its files.
+   */
+  private async discardDownloads(): Promise<void> {
+    try {
+      if (await platform.files.exists(DataUtils.TEMP_PATH + INSTALL_MARKER)) return;
+      await Promise.all([DESCRIPTOR, ...UPDATE_FILES].map((name) => platform.files.remove(DataUtils.TEMP_PATH + name)));
+    } catch (error) {
+      reportNonFatal(error, 'update: clearing Temp');
+    }
+  }
+
   private async execute(run: Run): Promise<void> {
+    try {
+      await this.fetchAndInstall(run);
+    } finally {
+      await this.discardDownloads();
+    }
+  }
+
+  private async fetchAndInstall(run: Run): Promise<void> {
     const data = DataManager.instance;
     await data.firstStartDone;
     await this.finishStaged();
