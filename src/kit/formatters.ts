@@ -64,3 +64,15 @@ export function applyFormatter(formatter: TextInputFormatter, input: HTMLInputEl
   }
   return out.text;
 }
+
+/**
+ * C0 and C1 controls (NUL among them), DEL, and the bidi embeddings, overrides and isolates, which
+ * make a name read otherwise than it is stored.
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what this removes
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A typed name without control characters: `stripControlCharacters(input.value)`. */
+export function stripControlCharacters(text: string): string {
+  return text.replace(CONTROL_CHARACTERS, '');
+}

@@ -86,6 +86,9 @@ describe('add-workout dialog: input limits', () => {
   it.each<[string, string]>([
     ['morning flow', 'MORNING FLOW'],
     ['a'.repeat(31), 'A'.repeat(30)],
+    ['fl\u0000ow\u0007', 'FLOW'],
+    ['\u202egnineve', 'GNINEVE'],
+    ['a\u2066b\u2069\u0085c\u007f', 'ABC'],
   ])('the name %j shows as %j', (typed, shown) => expect(nameInput(typed)).toBe(shown));
 
   it.each<[string, string]>([

@@ -3,6 +3,7 @@ import { debugPrint } from '../../data/debug';
 import { tr } from '../../data/i18n';
 import { manualRecord, RecordType, WorkoutRecordEntity, WorkoutRecordManager } from '../../data/records';
 import { dayKey, parseDayKey, Utils } from '../../data/time';
+import { stripControlCharacters } from '../formatters';
 
 /** What the dialog asks of the record database. */
 export type RecordStore = Pick<WorkoutRecordManager, 'addRecord' | 'update' | 'removeRecord'>;
@@ -21,9 +22,9 @@ export interface AddWorkoutFormOptions {
   appVersion?: string;
 }
 
-/** Capitals, at most 30 characters (counted as the user sees them). */
+/** Capitals, without control characters, at most 30 characters (counted as the user sees them). */
 export function nameInput(text: string): string {
-  return Array.from(text.toUpperCase()).slice(0, NAME_MAX).join('');
+  return Array.from(stripControlCharacters(text).toUpperCase()).slice(0, NAME_MAX).join('');
 }
 
 /** Digits only, at most five. */

@@ -100,6 +100,12 @@ describe('the name', () => {
     expect([logic.workout.name, logic.workout.origin]).toEqual(['MORNING FLOW', 'MORNING FLOW']);
   });
 
+  it('drops control characters and bidi overrides', () => {
+    const { logic } = setup();
+    logic.onChanged('\u202eevening\u202c fl\u0000ow\u2067');
+    expect(logic.workout.name).toBe('EVENING FLOW');
+  });
+
   it('keeps SAVE grey until typed, coral once typed even when emptied again, and saves no empty name', () => {
     const { logic, deps } = setup();
     expect(logic.hasName).toBe(false);

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { action, makeObservable, observable } from 'mobx';
 import { copyCustomWorkoutEntity, CustomWorkoutEntity } from '../../../data/entities';
 import { tr } from '../../../data/i18n';
+import { stripControlCharacters } from '../../../kit/formatters';
 import { Logic } from '../../../kit/navigation';
 import { stepTitle } from '../step/CustomStepLogic';
 
@@ -144,7 +145,7 @@ export class CustomEditLogic extends Logic {
 
   /** Every change of the name field: `name` and `origin` in upper case. */
   onChanged(text: string): void {
-    const upper = text.toUpperCase();
+    const upper = stripControlCharacters(text).toUpperCase();
     this.workout.name = upper;
     this.workout.origin = upper;
     this.refresh();
