@@ -2,10 +2,11 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { currentLocale, initTranslations, registerTranslationLoader, setLocale, type Locale } from '../data/i18n';
 import { storedLocale } from '../data/settings/localeChoice';
+import { setWriteFailureListener } from '../data/user/jsonListStore';
 import { btnGeneralWidget2 } from '../kit/buttons';
 import { colors } from '../kit/colors';
 import { appNavigator, NavigatorView } from '../kit/navigation';
-import { showSnackbar, SnackbarHost } from '../kit/snackbar';
+import { showSnackbar, SnackbarHost, snackbarQueue } from '../kit/snackbar';
 import { platform } from '../platform';
 import { tr } from '../data/i18n';
 import { setSnackbarPresenter } from '../services/utils/uiHooks';
@@ -20,6 +21,12 @@ function lockPortrait(): void {
 
 function applyLocale(locale: Locale): void {
   document.documentElement.lang = locale === 'es_MX' ? 'es-MX' : 'en-US';
+}
+
+/** A change the stores could not keep: the user hears of it once, however many files failed together. */
+function tellWriteFailed(): void {
+  const message = tr('store-001');
+  if (snackbarQueue.current?.message !== message) showSnackbar(tr('android-2'), message);
 }
 
 /** The Spanish table is fetched only by those who use it. */
@@ -40,6 +47,7 @@ export function configureApp(): { stop: () => void; ready: Promise<void> } {
   appNavigator.defaultTransition = 'rightToLeft';
   document.title = APP_TITLE;
   setSnackbarPresenter(showSnackbar);
+  setWriteFailureListener(tellWriteFailed);
   const dispose = reaction(
     () => currentLocale(),
     (next) => {
@@ -52,6 +60,7 @@ export function configureApp(): { stop: () => void; ready: Promise<void> } {
   const stop = () => {
     dispose();
     setSnackbarPresenter(null);
+    setWriteFailureListener(null);
   };
   return { stop, ready };
 }

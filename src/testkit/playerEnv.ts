@@ -192,7 +192,9 @@ export function deps(
     },
     showPose: () => new Promise<void>((resolve) => (sheet = { resolve })),
     close: () => closed.push(Date.now() - t0),
-    addRecent: (id) => recent.push(id),
+    addRecent: (id) => {
+      recent.push(id);
+    },
     records: {
       queryDayData: (day) => Promise.resolve(rows.filter((r) => r.time_str === day)),
       insert: (record) => fakes.insert(record),

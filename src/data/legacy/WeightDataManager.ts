@@ -1,5 +1,4 @@
 import { platform, type SqlDatabase, type SqlRow } from '../../platform';
-import { FileUtil } from '../dataUtils';
 import { debugPrint, reportNonFatal } from '../debug';
 import { UserDataManager } from '../user/userDataManager';
 import { WeightModel } from '../weight/weightModel';
@@ -99,11 +98,8 @@ export class WeightDataManager {
     }
 
     for (const entry of entries) debugPrint(`旧体重记录 ${JSON.stringify(entry.toJson())}`);
-    if (entries.length > 0) {
-      weights.addAllWeightData(entries);
-      // The flag goes in only once the weights are on disk; a failed write leaves it for the next start.
-      await FileUtil.writeFileString(weights.filePath, weights.encode());
-    }
+    // The flag goes in only once the weights are on disk; a failed write leaves it for the next start.
+    if (entries.length > 0) await weights.addAllWeightData(entries);
     await kv.setBool(WEIGHT_DONE_KEY, true);
     await kv.setString(VERSIONS_KEY, LEGACY_APP_VERSION);
     debugPrint(`旧体重记录导入完成 ${entries.length}/${rows.length}`);

@@ -32,12 +32,15 @@ export class Custom extends JsonListStore<CustomWorkoutEntity> {
   }
 
   /** Writes "Custom.json". */
-  saveFavoriate(): void {
-    this.writeFile();
+  saveFavoriate(): Promise<void> {
+    return this.writeFile();
   }
 
-  /** Replaces the workout with the same id in place, or puts a new one first with its creation time. */
-  saveCustom(workout: CustomWorkoutEntity): void {
+  /**
+   * Replaces the workout with the same id in place, or puts a new one first with its creation time.
+   * Settles once stored; when it cannot be, the list is as it was and this rejects.
+   */
+  saveCustom(workout: CustomWorkoutEntity): Promise<void> {
     this.assertLoaded();
     const at = this.items.findIndex((w) => w.id === workout.id);
     const copy = copyCustomWorkoutEntity(workout);
@@ -47,14 +50,14 @@ export class Custom extends JsonListStore<CustomWorkoutEntity> {
       copy.createdData = platform.clock.now();
       this.items.unshift(copy);
     }
-    this.writeFile();
+    return this.writeFile();
   }
 
-  delCustom(id: number): void {
+  delCustom(id: number): Promise<void> {
     this.assertLoaded();
     const at = this.items.findIndex((w) => w.id === id);
     if (at >= 0) this.items.splice(at, 1);
-    this.writeFile();
+    return this.writeFile();
   }
 
   /** A copy of the workout, or null; changing it changes nothing until it is saved. */

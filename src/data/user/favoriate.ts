@@ -22,10 +22,10 @@ abstract class IdListStore extends JsonListStore<number> {
     return id;
   }
 
-  protected add(id: number): void {
+  protected add(id: number): Promise<void> {
     this.assertLoaded();
     moveToFront(this.items, id);
-    this.writeFile();
+    return this.writeFile();
   }
 }
 
@@ -43,23 +43,23 @@ export class Favoriate extends IdListStore {
     return this.loadList();
   }
 
-  saveFavoriate(): void {
-    this.writeFile();
+  saveFavoriate(): Promise<void> {
+    return this.writeFile();
   }
 
   isExist(id: number): boolean {
     return this.workouts.includes(id);
   }
 
-  addWorkout(id: number): void {
-    this.add(id);
+  addWorkout(id: number): Promise<void> {
+    return this.add(id);
   }
 
-  removeWorkout(id: number): void {
+  removeWorkout(id: number): Promise<void> {
     this.assertLoaded();
     const at = this.items.indexOf(id);
     if (at >= 0) this.items.splice(at, 1);
-    this.writeFile();
+    return this.writeFile();
   }
 }
 
@@ -77,11 +77,11 @@ export class Recent extends IdListStore {
     return this.loadList();
   }
 
-  saveRecent(): void {
-    this.writeFile();
+  saveRecent(): Promise<void> {
+    return this.writeFile();
   }
 
-  addWorkout(id: number): void {
-    this.add(id);
+  addWorkout(id: number): Promise<void> {
+    return this.add(id);
   }
 }

@@ -12,6 +12,32 @@ export class UserFileUnreadableError extends Error {
   override name = 'UserFileUnreadableError';
 }
 
+/** A change to a user file that could not be stored (a full disc, say); the store shows what it held before. */
+export class UserFileWriteError extends Error {
+  override name = 'UserFileWriteError';
+}
+
+/** Told of every user-file write that failed, so the user hears of it. */
+export type WriteFailureListener = (fileName: string, error: unknown) => void;
+
+let writeFailureListener: WriteFailureListener = () => {};
+
+/** The shell puts the message on screen; until it does, a failure is only reported. */
+export function setWriteFailureListener(listener: WriteFailureListener | null): void {
+  writeFailureListener = listener ?? (() => {});
+}
+
+/**
+ * Whether a store's change was stored: false once its write failed (reported, heard of and taken back
+ * already). A page waits for it before it shows the change as saved.
+ */
+export function stored(write: Promise<void> | void): Promise<boolean> {
+  return Promise.resolve(write).then(
+    () => true,
+    () => false,
+  );
+}
+
 /** How often a user file is tried before it counts as unreadable. */
 const READ_ATTEMPTS = 3;
 
@@ -89,13 +115,16 @@ export function requireInt(raw: unknown, what: string): number {
 /**
  * One user list held whole in memory and written back whole, as compact JSON,
  * after every change. Changes are refused until the list has been loaded, so
- * an empty list can never overwrite a file that was not read yet.
+ * an empty list can never overwrite a file that was not read yet. A change
+ * whose write fails is taken back: the list shows what the file holds.
  */
 export abstract class JsonListStore<T> {
   protected items: T[] = [];
   private isLoaded = false;
   private refused = false;
   private revision = 0;
+  /** The list as last stored (or read), encoded. */
+  private stored = '[]';
 
   constructor(readonly fileName: string) {}
 
@@ -133,7 +162,11 @@ export abstract class JsonListStore<T> {
     if (this.revision !== revision) return;
     this.items = list;
     this.isLoaded = true;
+    this.stored = this.encode();
   }
+
+  /** Recomputes what is derived from the list, after it was taken back to what is stored. */
+  protected afterRevert(): void {}
 
   protected assertLoaded(): void {
     if (!this.isLoaded) throw new Error(`${this.fileName} changed before it was loaded`);
@@ -144,14 +177,41 @@ export abstract class JsonListStore<T> {
     return JSON.stringify(this.items.map((item) => this.encodeElement(item)));
   }
 
-  /** Starts rewriting the file with the whole list; does not wait. */
-  protected writeFile(): void {
+  /**
+   * Rewrites the file with the whole list. Settles once it is stored; callers need not wait. When the
+   * write fails, the failure is reported, the listener hears of it, the list goes back to what is
+   * stored (unless a later change is on its way, whose own write decides) and this rejects with
+   * `UserFileWriteError`.
+   */
+  protected writeFile(): Promise<void> {
     this.assertLoaded();
-    this.revision++;
+    const revision = ++this.revision;
     if (this.refused) {
       debugPrint(`${this.fileName} 未能读取，本次运行不写入`);
-      return;
+      return Promise.resolve();
     }
-    FileUtil.writeInBackground(this.filePath, this.encode());
+    const text = this.encode();
+    const written = FileUtil.writeFileString(this.filePath, text).then(
+      () => {
+        this.stored = text;
+      },
+      (error: unknown) => {
+        reportNonFatal(error, `写入失败 ${this.filePath}`);
+        if (this.revision === revision) {
+          const raw = JSON.parse(this.stored) as unknown[];
+          this.items = raw.map((item, i) => this.decodeElement(item, i));
+          this.afterRevert();
+        }
+        try {
+          writeFailureListener(this.fileName, error);
+        } catch (listenerError) {
+          reportNonFatal(listenerError, 'write failure listener');
+        }
+        throw new UserFileWriteError(`${this.fileName} could not be stored`, { cause: error });
+      },
+    );
+    // Reported and taken back already: a caller that does not wait loses nothing by it.
+    written.catch(() => {});
+    return written;
   }
 }

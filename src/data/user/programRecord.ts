@@ -34,12 +34,12 @@ export class ProgramRecord extends JsonListStore<ProgramRecordModel> {
   }
 
   /** Writes "program_record.json". */
-  saveFavoriate(): void {
-    this.writeFile();
+  saveFavoriate(): Promise<void> {
+    return this.writeFile();
   }
 
   /** Records progress; the finished index never goes down, the time always moves to now. */
-  updateProgramRecord(programId: number, finishIndex: number): void {
+  updateProgramRecord(programId: number, finishIndex: number): Promise<void> {
     this.assertLoaded();
     const time = platform.clock.now();
     const found = this.items.find((r) => r.programId === programId);
@@ -50,7 +50,7 @@ export class ProgramRecord extends JsonListStore<ProgramRecordModel> {
       this.items.push(new ProgramRecordModel(programId, finishIndex, time));
     }
     this.items.sort(latestFirst);
-    this.writeFile();
+    return this.writeFile();
   }
 
   /** A copy of the program's record, or null. */
@@ -60,12 +60,12 @@ export class ProgramRecord extends JsonListStore<ProgramRecordModel> {
   }
 
   /** Forgets the program's progress; nothing is written when there was none. */
-  resetProgramRecord(programId: number): void {
+  resetProgramRecord(programId: number): Promise<void> {
     this.assertLoaded();
     const at = this.items.findIndex((r) => r.programId === programId);
-    if (at < 0) return;
+    if (at < 0) return Promise.resolve();
     this.items.splice(at, 1);
     this.items.sort(latestFirst);
-    this.writeFile();
+    return this.writeFile();
   }
 }

@@ -4,6 +4,8 @@ import { CustomWorkoutEntity } from '../entities/customWorkout';
 import { WorkoutsDataExercises } from '../entities/workouts';
 import { ExerciseData } from '../entities/exercise';
 import { setUpDataEnv, type DataEnv } from '../../testkit/dataEnv';
+import { WeightModel } from '../weight/weightModel';
+import { setWriteFailureListener, UserFileWriteError } from './jsonListStore';
 import { UserDataManager } from './userDataManager';
 
 let env: DataEnv;
@@ -379,16 +381,97 @@ describe('a user file that does not decode', () => {
 });
 
 describe('a write that fails', () => {
-  it('goes to the crash sink, and the next change is written', async () => {
+  const WEIGHTS = JSON.stringify([{ time: +new Date(2024, 2, 1, 8), weight_lb: 180 }]);
+  const CUSTOM = JSON.stringify([custom(7, 'MORNING').toJson()]);
+  type Case = {
+    file: string;
+    before: string;
+    /** Makes the change whose write fails. */
+    change: (m: UserDataManager) => Promise<void>;
+    /** What the store shows, before the change and after it is taken back. */
+    shown: (m: UserDataManager) => unknown;
+  };
+  const cases: [string, Case][] = [
+    [
+      'a new weight',
+      {
+        file: 'weight.json',
+        before: WEIGHTS,
+        change: (m) => m.getWeightData().addWeightData(new WeightModel(+new Date(2024, 2, 7, 9), 170)),
+        shown: (m) => [m.getWeightData().weightList.length, m.getWeightData().currentWeightLb],
+      },
+    ],
+    [
+      'a renamed custom workout',
+      {
+        file: 'Custom.json',
+        before: CUSTOM,
+        change: (m) => m.getCustom().saveCustom(custom(7, 'EVENING')),
+        shown: (m) => m.getCustom().getCustomWorkout(7)?.name,
+      },
+    ],
+    [
+      'a new favourite',
+      {
+        file: 'faviate.json',
+        before: '[3]',
+        change: (m) => m.getFavoriate().addWorkout(9),
+        shown: (m) => [...m.getFavoriate().workouts],
+      },
+    ],
+    [
+      'program progress',
+      {
+        file: 'program_record.json',
+        before: '[]',
+        change: (m) => m.getProgramRecord().updateProgramRecord(2, 4),
+        shown: (m) => m.getProgramRecord().records.length,
+      },
+    ],
+  ];
+
+  it.each(cases)('%s: is reported, heard of and taken back; what was stored stays', async (_what, c) => {
+    await env.writeUserFile(c.file, c.before);
+    await manager().loadUserData();
+    const heard: string[] = [];
+    setWriteFailureListener((name) => heard.push(name));
+    try {
+      const before = c.shown(manager());
+      env.failWrites((path) => path.endsWith(c.file));
+      await expect(c.change(manager())).rejects.toBeInstanceOf(UserFileWriteError);
+      expect(c.shown(manager())).toEqual(before);
+      expect(heard).toEqual([c.file]);
+      expect(env.crash.errors.map((e) => e.reason ?? '')).toEqual([expect.stringContaining(c.file)]);
+      expect(await onDisk(c.file)).toBe(c.before);
+    } finally {
+      setWriteFailureListener(null);
+    }
+  });
+
+  it('leaves the failed change out of the next write', async () => {
     await manager().loadUserData();
     env.failWrites((path) => path.endsWith('Recent.json'));
     manager().getRecent().addWorkout(1);
     await env.platform.files.idle();
-    expect(env.crash.errors.map((e) => e.reason ?? '')).toEqual([expect.stringContaining('Recent.json')]);
-
     env.failWrites(null);
-    manager().getRecent().addWorkout(2);
-    expect(await onDisk('Recent.json')).toBe('[2,1]');
+    await manager().getRecent().addWorkout(2);
+    expect(await onDisk('Recent.json')).toBe('[2]');
+  });
+
+  it('decides nothing while a later change is on its way: the later write stores both', async () => {
+    await manager().loadUserData();
+    let failNext = true;
+    env.failWrites((path) => {
+      if (!path.endsWith('faviate.json') || !failNext) return false;
+      failNext = false;
+      return true;
+    });
+    const first = manager().getFavoriate().addWorkout(1);
+    const second = manager().getFavoriate().addWorkout(2);
+    await expect(first).rejects.toBeInstanceOf(UserFileWriteError);
+    await second;
+    expect(manager().getFavoriate().workouts).toEqual([2, 1]);
+    expect(await onDisk('faviate.json')).toBe('[2,1]');
   });
 });
 

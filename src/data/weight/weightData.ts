@@ -60,7 +60,7 @@ export class WeightData extends JsonListStore<WeightModel> {
    * Adds an entry. A hand entry replaces the one already on its local day;
    * a start entry replaces the earliest one.
    */
-  addWeightData(entry: WeightModel, { isStart = false }: { isStart?: boolean } = {}): void {
+  addWeightData(entry: WeightModel, { isStart = false }: { isStart?: boolean } = {}): Promise<void> {
     this.assertLoaded();
     if (isStart) {
       if (this.items.length > 0) this.items.shift();
@@ -71,21 +71,29 @@ export class WeightData extends JsonListStore<WeightModel> {
       this.items.push(entry);
     }
     this.items.sort(earliestFirst);
-    this.saveWeightList();
+    const written = this.saveWeightList();
     this.updateWeightLbsShowData();
+    return written;
   }
 
   /** Adds imported entries as they are (the importer skips those it has already brought in). */
-  addAllWeightData(entries: readonly WeightModel[]): void {
+  addAllWeightData(entries: readonly WeightModel[]): Promise<void> {
     this.assertLoaded();
     this.items.push(...entries);
     this.items.sort(earliestFirst);
-    this.saveWeightList();
+    const written = this.saveWeightList();
     this.updateWeightLbsShowData();
+    return written;
   }
 
-  saveWeightList(): void {
-    this.writeFile();
+  /** Settles once stored; a failed write takes the list, and the start and current weights, back. */
+  saveWeightList(): Promise<void> {
+    return this.writeFile();
+  }
+
+  protected override afterRevert(): void {
+    if (this.items.length === 0) [this.startWeightLb, this.currentWeightLb] = [0, 0];
+    this.updateWeightLbsShowData();
   }
 
   updateWeightLbsShowData(): void {

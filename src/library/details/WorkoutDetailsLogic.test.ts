@@ -168,6 +168,16 @@ describe('favourite', () => {
     logic.favorite();
     expect(favourites).toEqual(end);
   });
+
+  it('shows the heart as stored again when the change cannot be stored', async () => {
+    const { logic, deps } = setup({ favourites: [] });
+    const store = deps.favourites();
+    deps.favourites = () => ({ ...store, addWorkout: () => Promise.reject(new Error('QuotaExceededError')) });
+    const tap = logic.favorite();
+    expect(logic.isFavorite).toBe(true);
+    await tap;
+    expect(logic.isFavorite).toBe(false);
+  });
 });
 
 describe('start', () => {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { type ExerciseData, type WorkoutsDataExercises, WorkoutsData } from '../../data/entities';
+import { stored } from '../../data/user/jsonListStore';
 import { Logic } from '../../kit/navigation';
 import { AudioInfo } from '../../services/resources/AudioInfo';
 import { ListType } from '../../services/resources/Resources';
@@ -15,8 +16,9 @@ export const SCALE_SPAN = 110;
 
 export interface FavouriteStore {
   isExist(id: number): boolean;
-  addWorkout(id: number): void;
-  removeWorkout(id: number): void;
+  /** Settle once stored; a failed write takes the change back (and the user hears of it). */
+  addWorkout(id: number): Promise<void> | void;
+  removeWorkout(id: number): Promise<void> | void;
 }
 
 export interface WorkoutDetailsDeps extends Omit<PreparationDeps, 'showFailedDialog'> {
@@ -91,6 +93,7 @@ export class WorkoutDetailsLogic extends Logic {
       setContent: action,
       controllerCalculate: action,
       favorite: action,
+      setFavorite: action,
       rerender: action,
     });
   }
@@ -150,15 +153,19 @@ export class WorkoutDetailsLogic extends Logic {
     if (o < 0) this.headerScale = 1 - o / SCALE_SPAN;
   }
 
-  favorite(): void {
+  /** Toggles the heart at once; when the change cannot be stored it shows what is stored again. */
+  favorite(): Promise<void> {
     const store = this.deps.favourites();
-    if (this.isFavorite) {
-      store.removeWorkout(this.id);
-      this.isFavorite = false;
-    } else {
-      store.addWorkout(this.id);
-      this.isFavorite = true;
-    }
+    const id = this.id;
+    const write = this.isFavorite ? store.removeWorkout(id) : store.addWorkout(id);
+    this.isFavorite = !this.isFavorite;
+    return stored(write).then((ok) => {
+      if (!ok && !this.isClosed && this.id === id) this.setFavorite(store.isExist(id));
+    });
+  }
+
+  setFavorite(on: boolean): void {
+    this.isFavorite = on;
   }
 
   rerender(): void {

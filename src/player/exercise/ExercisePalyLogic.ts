@@ -38,7 +38,7 @@ export interface PlayerDeps extends PlayerCoreDeps {
   /** Shows a pose's sheet; settles when it has closed. */
   showPose(pose: ExerciseData): Promise<void>;
   /** Puts a workout's id at the front of the recent list, which saves it. */
-  addRecent(id: number): void;
+  addRecent(id: number): Promise<void> | void;
 }
 
 /**

@@ -2,13 +2,15 @@ import { action, makeObservable, observable } from 'mobx';
 import type { CustomWorkoutEntity } from '../../data/entities';
 import { tr } from '../../data/i18n';
 import type { MusicSetting } from '../../data/settings';
+import { stored } from '../../data/user/jsonListStore';
 import { Logic } from '../../kit/navigation/logic';
 
 export interface MusicSettingDeps {
   /** The shared settings object itself: a change here is seen by every reader at once. */
   musicSetting: MusicSetting;
   customWorkout(id: number): CustomWorkoutEntity | null;
-  saveCustom(workout: CustomWorkoutEntity): void;
+  /** Settles once stored; a failed write takes the change back (and the user hears of it). */
+  saveCustom(workout: CustomWorkoutEntity): Promise<void> | void;
   /** The background-music chooser; settles with the chosen id. */
   chooseMusic(musicId: number): Promise<number>;
   /** The voice wheel; settles with the chosen row, or null on cancel. */
@@ -96,16 +98,25 @@ export class MusicSettingLogic extends Logic {
   async clickSelect(index: number): Promise<void> {
     if (index === 1) {
       const result = await this.deps.chooseMusic(this.musicChoice);
+      const custom = this.customWorkout;
+      const before = custom?.musicId;
+      let write: Promise<void> | void = undefined;
       this.runAction(() => {
-        const custom = this.customWorkout;
         if (this.pageType === 2 && custom) {
           custom.musicId = result;
-          this.deps.saveCustom(custom);
+          write = this.deps.saveCustom(custom);
         } else if (this.pageType !== 2) {
           this.musicSetting.setMusicTypee(result);
         }
         this.notify();
       });
+      // A choice that could not be stored is not shown as made.
+      if (custom && before !== undefined && !(await stored(write)) && this.customWorkout === custom) {
+        this.runAction(() => {
+          custom.musicId = before;
+          this.notify();
+        });
+      }
       return;
     }
     if (this.pageType === 3) return;

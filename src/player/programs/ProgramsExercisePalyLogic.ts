@@ -21,7 +21,7 @@ export const GIF_FRAMES = 25;
 /** The user's progress in the programs, as the player reads and advances it. */
 export interface PlayerProgramRecord {
   getProgramRecordModel(programId: number): ProgramRecordModel | null;
-  updateProgramRecord(programId: number, finishIndex: number): void;
+  updateProgramRecord(programId: number, finishIndex: number): Promise<void> | void;
 }
 
 export interface ProgramPlayerDeps extends PlayerCoreDeps {

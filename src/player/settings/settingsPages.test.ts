@@ -136,7 +136,9 @@ describe('music settings', () => {
       {
         musicSetting: new MusicSetting(),
         customWorkout: () => (custom ? CustomWorkoutEntity.fromJson(custom.toJson()) : null),
-        saveCustom: (w) => saved.push(w),
+        saveCustom: (w) => {
+          saved.push(w);
+        },
         chooseMusic: (id) => Promise.resolve(chooser(id)),
         pickVoice: (_labels, index) => Promise.resolve(index === 0 ? 1 : null),
         cacheBgm: () => {},

@@ -1,3 +1,4 @@
+import { stored } from '../../data/user/jsonListStore';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { CustomWorkoutEntity } from '../../data/entities';
 import { Logic } from '../../kit/navigation';
@@ -10,7 +11,8 @@ export const CUSTOM_TAB = 2;
 export const TITLE_OFFSET = 36;
 
 export interface CustomDeps {
-  store: { readonly customWorkouts: readonly CustomWorkoutEntity[]; delCustom(id: number): void };
+  /** `delCustom` settles once stored; a failed write puts the workout back (and the user hears of it). */
+  store: { readonly customWorkouts: readonly CustomWorkoutEntity[]; delCustom(id: number): Promise<void> | void };
   bus: EventBus;
   /** Stops every player of the workout audio engine. */
   resetAudio(): void;
@@ -86,7 +88,9 @@ export class CustomLogic extends Logic {
 
   async delClick(entity: CustomWorkoutEntity): Promise<void> {
     if (!(await this.deps.nav.confirmDelete())) return;
-    this.deps.store.delCustom(entity.id ?? 0);
+    const write = this.deps.store.delCustom(entity.id ?? 0);
     this.setData();
+    // A delete that could not be stored shows the workout again.
+    if (!(await stored(write))) this.setData();
   }
 }

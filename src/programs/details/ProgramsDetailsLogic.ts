@@ -1,3 +1,4 @@
+import { stored } from '../../data/user/jsonListStore';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugPrint, reportNonFatal } from '../../data/debug';
 import {
@@ -46,7 +47,8 @@ export interface ProgramsDetailsDeps {
   restItemProgramModel: (programWorkout: ProgramWorkoutData) => ProgramWorkoutDataExercises;
   programRecord: () => {
     getProgramRecordModel(programId: number): ProgramRecordModel | null;
-    resetProgramRecord(programId: number): void;
+    /** Settles once stored; a failed write keeps the progress (and the user hears of it). */
+    resetProgramRecord(programId: number): Promise<void> | void;
   };
   circuitsPrograms: () => number;
   media: {
@@ -280,8 +282,14 @@ export class ProgramsDetailsLogic extends Logic {
       cancelText: tr('btn-011'),
     });
     if (yes !== true || this.isClosed) return;
-    this.deps.programRecord().resetProgramRecord(this.id);
+    await this.reset();
+  }
+
+  /** Forgets the progress, as shown once stored; false when it could not be. */
+  private async reset(): Promise<boolean> {
+    if (!(await stored(this.deps.programRecord().resetProgramRecord(this.id))) || this.isClosed) return false;
     runInAction(() => (this.finishIndex = -1));
+    return true;
   }
 
   async restartProgram(): Promise<void> {
@@ -292,9 +300,7 @@ export class ProgramsDetailsLogic extends Logic {
       confirmText: 'OK',
       cancelText: tr('txt-192'),
     });
-    if (ok !== true || this.isClosed) return;
-    this.deps.programRecord().resetProgramRecord(this.id);
-    runInAction(() => (this.finishIndex = -1));
+    if (ok !== true || this.isClosed || !(await this.reset())) return;
     const first = this.days[0];
     if (first !== undefined) await this.itemClick(first);
   }

@@ -10,9 +10,10 @@ import { ChooseButton, CustomRadioButton } from '../../kit/radioButtons';
 import { h, r, screenUtil, sp, w } from '../../kit/screen';
 import { FontUtil, myTextMedium, myTextRegular } from '../../kit/text';
 import { BmiForm } from './bmiForm';
+import { saveOnce } from './weightForm';
 
 export interface BMIInputDialogProps {
-  /** Called after a successful save, before the dialog closes. */
+  /** Called once the weight is stored, before the dialog closes; a failed save keeps the dialog open. */
   onSaved: () => void;
 }
 
@@ -66,11 +67,15 @@ export const BMIInputDialog = observer(function BMIInputDialog({ onSaved }: BMII
     return new BmiForm(m.getWeightData(), m.getHeightData());
   });
   const field = form.field;
-  const save = () => {
-    if (!form.save()) return;
-    onSaved();
-    route.pop();
-  };
+  const [save] = useState(() =>
+    saveOnce(
+      () => form.save(),
+      () => {
+        onSaved();
+        route.pop();
+      },
+    ),
+  );
   const button = (text: string, bg: string, fg: string, onTap: () => void) => (
     <CustomRadioButton
       color={bg}

@@ -9,12 +9,12 @@ import { appNavigator, dialogRoute, useRoute, type Navigator } from '../../kit/n
 import { ChooseButton, CustomRadioButton } from '../../kit/radioButtons';
 import { h, r, sp, w } from '../../kit/screen';
 import { FontUtil, myTextRegular } from '../../kit/text';
-import { WeightForm } from './weightForm';
+import { saveOnce, WeightForm } from './weightForm';
 
 export interface WeightInputDialogProps {
   /** true: the start weight; false: today's weight. */
   isStart: boolean;
-  /** Called after a successful save, before the dialog closes. */
+  /** Called once the weight is stored, before the dialog closes; a failed save keeps the dialog open. */
   onSaved: () => void;
 }
 
@@ -25,11 +25,15 @@ export const WeightInputDialog = observer(function WeightInputDialog({ isStart, 
   const route = useRoute();
   const [form] = useState(() => new WeightForm(UserDataManager.getInstance().getWeightData(), isStart));
   const field = form.field;
-  const save = () => {
-    if (!form.save()) return;
-    onSaved();
-    route.pop();
-  };
+  const [save] = useState(() =>
+    saveOnce(
+      () => form.save(),
+      () => {
+        onSaved();
+        route.pop();
+      },
+    ),
+  );
   return (
     <div
       style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}

@@ -33,13 +33,13 @@ describe('the BMI dialog', () => {
     ['16', '5', 500, false],
     ['0', '1', 3, true],
     ['0', '70', 178, true],
-  ])('%s ft %s in is %i cm, saved: %s', (ft, inch, cm, saved) => {
+  ])('%s ft %s in is %i cm, saved: %s', async (ft, inch, cm, saved) => {
     const f = form(HeightUnit.inch);
     f.field.setText('150');
     f.setFt(ft);
     f.setIn(inch);
     expect(f.centimetres()).toBe(cm);
-    expect(f.save()).toBe(saved);
+    expect(await f.save()).toBe(saved);
     if (saved) expect(UserDataManager.getInstance().getHeightData().cmHeight).toBe(cm);
   });
 
@@ -61,28 +61,28 @@ describe('the BMI dialog', () => {
     expect(f.cmText).toBe('175');
   });
 
-  it.each(['0', '00', '000', ''])('refuses a centimetre field of %j', (text) => {
+  it.each(['0', '00', '000', ''])('refuses a centimetre field of %j', async (text) => {
     const f = form(HeightUnit.cm);
     f.field.setText('150');
     f.setCm(text);
-    expect(f.save()).toBe(false);
+    expect(await f.save()).toBe(false);
   });
 
-  it('takes a weight starting with zero and refuses it below 22 lb', () => {
+  it('takes a weight starting with zero and refuses it below 22 lb', async () => {
     const f = form(HeightUnit.cm);
     f.field.setText('0.5');
     f.setCm('175');
     expect(f.field.text).toBe('0.5');
-    expect(f.save()).toBe(false);
+    expect(await f.save()).toBe(false);
   });
 
-  it('saves today’s weight and the height; the page then shows the BMI', () => {
+  it('saves today’s weight and the height; the page then shows the BMI', async () => {
     const m = UserDataManager.getInstance();
     m.getWeightData().addWeightData(new WeightModel(+NOW - 3 * 86_400_000, 150));
     const f = form(HeightUnit.cm);
     expect(f.field.text).toBe('150');
     f.setCm('175');
-    expect(f.save()).toBe(true);
+    expect(await f.save()).toBe(true);
     expect(m.getWeightData().weightList).toHaveLength(2);
     const page = new WeightLogic({ weightData: () => m.getWeightData(), heightData: () => m.getHeightData() });
     page.refreshDate();

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { now } from '../../data/time';
 import type { HeightData } from '../../data/weight/heightData';
 import { HeightUnit } from '../../data/weight/units';
+import { stored } from '../../data/user/jsonListStore';
 import type { WeightData } from '../../data/weight/weightData';
 import { WeightModel } from '../../data/weight/weightModel';
 import { MyUtils } from '../../services/utils/MyUtils';
@@ -89,15 +90,15 @@ export class BmiForm {
     return MyUtils.ftAndInchToCm(Number(this.ftText || 0), Number(this.inText || 0));
   }
 
-  /** Writes today's weight and the height when both are in range; true when it did. */
-  save(): boolean {
+  /** Writes today's weight and the height when both are in range; true once the weight is stored. */
+  async save(): Promise<boolean> {
     const lb = this.field.pounds();
     if (lb === null) return false;
     this.field.lbWeight = lb;
     const cm = this.centimetres();
     if (cm === null) return false;
     if (lb > MAX_LB || lb < MIN_LB || cm === 0 || cm > MAX_CM) return false;
-    this.weights.addWeightData(new WeightModel(now().getTime(), lb));
+    if (!(await stored(this.weights.addWeightData(new WeightModel(now().getTime(), lb))))) return false;
     this.height.cmHeight = cm;
     this.height.saveCmHeight();
     return true;

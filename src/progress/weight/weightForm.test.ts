@@ -55,17 +55,28 @@ describe('saving a weight', () => {
     [WeightUnit.kg, '9.98', true],
     [WeightUnit.kg, '999.7', true],
     [WeightUnit.kg, '999.75', false],
-  ])('in %s, %s is saved: %s', (unit, text, saved) => {
+  ])('in %s, %s is saved: %s', async (unit, text, saved) => {
     const f = form(unit);
     f.setText(text);
-    expect(f.save()).toBe(saved);
+    expect(await f.save()).toBe(saved);
     expect(store.weightList.length).toBe(saved ? 1 : 0);
   });
 
-  it('stores 70 kg as 154.32 lb and shows it back in either unit', () => {
+  it('is not saved when it cannot be stored: the weights and the page figures stay as they were', async () => {
+    await store.addWeightData(new WeightModel(+NOW - 2 * DAY, 176));
+    env.failWrites((path) => path.endsWith('weight.json'));
+    const f = form(WeightUnit.lb);
+    f.setText('170');
+    expect(await f.save()).toBe(false);
+    expect(store.weightList.map((e) => e.weightLb)).toEqual([176]);
+    expect([store.startWeightLb, store.currentWeightLb]).toEqual([176, 176]);
+    expect(await env.readUserFile('weight.json')).toContain('176');
+  });
+
+  it('stores 70 kg as 154.32 lb and shows it back in either unit', async () => {
     const f = form(WeightUnit.kg);
     f.setText('70');
-    expect(f.save()).toBe(true);
+    expect(await f.save()).toBe(true);
     expect(store.weightList[0].weightLb).toBeCloseTo(154.32, 10);
     expect(form(WeightUnit.kg).field.text).toBe('70');
     expect(form(WeightUnit.lb).field.text).toBe('154.32');
@@ -91,13 +102,13 @@ describe('saving a weight', () => {
     expect([f.field.text, f.field.lbWeight]).toEqual(['', 0]);
   });
 
-  it('the start weight keeps the oldest entry’s time; today’s weight is added at the current time', () => {
+  it('the start weight keeps the oldest entry’s time; today’s weight is added at the current time', async () => {
     store.addWeightData(new WeightModel(+NOW - 9 * DAY, 180));
     store.addWeightData(new WeightModel(+NOW - 2 * DAY, 176));
     const start = form(WeightUnit.lb, true);
     expect(start.field.text).toBe('180');
     start.setText('182');
-    expect(start.save()).toBe(true);
+    expect(await start.save()).toBe(true);
     expect(store.weightList.map((e) => [e.time, e.weightLb])).toEqual([
       [+NOW - 9 * DAY, 182],
       [+NOW - 2 * DAY, 176],
@@ -107,7 +118,7 @@ describe('saving a weight', () => {
     expect(today.field.text).toBe('176');
     expect(today.dateText).toBe('Tue, 12 Mar');
     today.setText('175');
-    expect(today.save()).toBe(true);
+    expect(await today.save()).toBe(true);
     expect(store.weightList).toHaveLength(3);
     expect([store.startWeightLb, store.currentWeightLb]).toEqual([182, 175]);
   });

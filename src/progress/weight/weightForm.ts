@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { roundHalfAwayFromZero } from '../../data/numberText';
 import { now, Utils } from '../../data/time';
 import { LB_PER_KG, WeightUnit } from '../../data/weight/units';
+import { stored } from '../../data/user/jsonListStore';
 import type { WeightData } from '../../data/weight/weightData';
 import { WeightModel } from '../../data/weight/weightModel';
 import { WeightTextInputFormatter } from '../../kit/formatters';
@@ -97,6 +98,25 @@ export class WeightField {
   }
 }
 
+/**
+ * A dialog's Save: runs `save` one at a time (a second tap while the first is being stored does
+ * nothing) and `then` once it has stored.
+ */
+export function saveOnce(save: () => Promise<boolean>, then: () => void): () => void {
+  let busy = false;
+  return () => {
+    if (busy) return;
+    busy = true;
+    void save()
+      .then((ok) => {
+        if (ok) then();
+      })
+      .finally(() => {
+        busy = false;
+      });
+  };
+}
+
 /** The weight input dialog: today's weight or the start weight. */
 export class WeightForm {
   readonly field: WeightField;
@@ -129,14 +149,16 @@ export class WeightForm {
     }
   }
 
-  /** Writes the entry when the field holds 22 to 2204 pounds; true when it did. */
-  save(): boolean {
+  /**
+   * Writes the entry when the field holds 22 to 2204 pounds; true once it is stored. False when it
+   * cannot be stored either: the weights are then as they were, and the user has been told.
+   */
+  async save(): Promise<boolean> {
     const lb = this.field.pounds();
     if (lb === null) return false;
     this.field.lbWeight = lb;
     if (lb > MAX_LB || lb < MIN_LB) return false;
     if (!this.isStart) this.entryTime = now().getTime();
-    this.store.addWeightData(new WeightModel(this.entryTime, lb), { isStart: this.isStart });
-    return true;
+    return stored(this.store.addWeightData(new WeightModel(this.entryTime, lb), { isStart: this.isStart }));
   }
 }

@@ -423,4 +423,10 @@ export const en_US: Record<string, string> = {
   'custom-005': 'Workout actions',
   'custom-006': 'This workout could not be found.',
   'custom-007': 'Custom workouts',
+  // Stored data: a change that could not be saved, and the app open in another tab.
+  'store-001': 'Your change could not be saved. Your device may be out of space.',
+  'store-002': 'Lumivana is open in another tab',
+  'store-003': 'It can be used in one tab at a time, so that nothing you save is lost.',
+  'store-004': 'Use here',
+  'store-005': 'Opening here…',
 };

@@ -436,4 +436,10 @@ export const es_MX: Record<string, string> = {
   'custom-005': 'Acciones del entrenamiento',
   'custom-006': 'No se encontró este entrenamiento.',
   'custom-007': 'Entrenamientos personalizados',
+  // Stored data: a change that could not be saved, and the app open in another tab.
+  'store-001': 'No se pudo guardar tu cambio. Puede que tu dispositivo no tenga espacio.',
+  'store-002': 'Lumivana está abierta en otra pestaña',
+  'store-003': 'Se puede usar en una sola pestaña a la vez, para que no se pierda nada de lo que guardas.',
+  'store-004': 'Usar aquí',
+  'store-005': 'Abriendo aquí…',
 };

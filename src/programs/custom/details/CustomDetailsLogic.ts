@@ -1,3 +1,4 @@
+import { stored } from '../../../data/user/jsonListStore';
 import { action, makeObservable, observable } from 'mobx';
 import { CustomWorkoutEntity, type ExerciseData, type WorkoutsDataExercises } from '../../../data/entities';
 import { Logic } from '../../../kit/navigation';
@@ -9,7 +10,8 @@ import { ResType } from '../../../services/resources/resType';
 export interface CustomDetailsDeps extends Omit<PreparationDeps, 'showFailedDialog'> {
   store: {
     getCustomWorkout(id: number): CustomWorkoutEntity | null;
-    delCustom(id: number): void;
+    /** Settles once stored; a failed write keeps the workout (and the user hears of it). */
+    delCustom(id: number): Promise<void> | void;
   };
   /** A new REST step between circuits. */
   restItem(): WorkoutsDataExercises;
@@ -143,7 +145,8 @@ export class CustomDetailsLogic extends Logic {
   async delClick(): Promise<void> {
     this.cancelDownload();
     if (!(await this.deps.nav.confirmDelete()) || this.isClosed) return;
-    this.deps.store.delCustom(this.id);
+    // The page stays on a workout that could not be deleted.
+    if (!(await stored(this.deps.store.delCustom(this.id))) || this.isClosed) return;
     this.deps.nav.close();
   }
 

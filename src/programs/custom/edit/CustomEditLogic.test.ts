@@ -32,7 +32,11 @@ const newWorkout = () =>
 function setup(id = -1, pageType = 1, workout = newWorkout()) {
   const saved: CustomWorkoutEntity[] = [];
   const deps = {
-    store: { saveCustom: vi.fn((w: CustomWorkoutEntity) => saved.push(CustomWorkoutEntity.fromJson(w.toJson()))) },
+    store: {
+      saveCustom: vi.fn((w: CustomWorkoutEntity): Promise<void> | void => {
+        saved.push(CustomWorkoutEntity.fromJson(w.toJson()));
+      }),
+    },
     now: () => NOW,
     musicSettings: vi.fn(async (_: number): Promise<number | undefined> => undefined),
     poses: vi.fn(async (w: CustomWorkoutEntity): Promise<CustomWorkoutEntity | undefined> => w),
@@ -106,14 +110,14 @@ describe('the name', () => {
     expect(logic.workout.name).toBe('EVENING FLOW');
   });
 
-  it('keeps SAVE grey until typed, coral once typed even when emptied again, and saves no empty name', () => {
+  it('keeps SAVE grey until typed, coral once typed even when emptied again, and saves no empty name', async () => {
     const { logic, deps } = setup();
     expect(logic.hasName).toBe(false);
-    expect(logic.saveCustom()).toBe(false);
+    expect(await logic.saveCustom()).toBe(false);
     logic.onChanged('A');
     logic.onChanged('');
     expect(logic.hasName).toBe(true);
-    expect(logic.saveCustom()).toBe(false);
+    expect(await logic.saveCustom()).toBe(false);
     expect(deps.store.saveCustom).not.toHaveBeenCalled();
     expect(deps.goHome).not.toHaveBeenCalled();
   });
@@ -176,10 +180,10 @@ describe('music and poses', () => {
 });
 
 describe('saving', () => {
-  it('a new workout gets its id, totals, type, time text and picture, then the main page shows', () => {
+  it('a new workout gets its id, totals, type, time text and picture, then the main page shows', async () => {
     const { logic, deps, saved, workout } = setup();
     logic.onChanged('my flow');
-    expect(logic.saveCustom()).toBe(true);
+    expect(await logic.saveCustom()).toBe(true);
     expect(saved).toHaveLength(1);
     expect(saved[0].toJson()).toMatchObject({
       id: NOW,
@@ -197,20 +201,33 @@ describe('saving', () => {
     expect(workout.name).toBeNull();
   });
 
-  it('a second SAVE while the page closes stores the same workout again, not a second one', () => {
+  it('a second SAVE while the first is stored does nothing; one after it stores the same workout again', async () => {
     const { logic, saved } = setup();
     logic.onChanged('twice');
-    logic.saveCustom();
-    logic.saveCustom();
+    const first = logic.saveCustom();
+    expect(await logic.saveCustom()).toBe(false);
+    await first;
+    await logic.saveCustom();
     expect(saved.map((w) => w.id)).toEqual([NOW, NOW]);
   });
 
-  it('an edit keeps its id and createdData, rewrites the totals and closes the editor', () => {
+  it('keeps the editor open with its changes when the workout cannot be stored', async () => {
+    const { logic, deps } = setup();
+    deps.store.saveCustom.mockImplementationOnce(() => Promise.reject(new Error('QuotaExceededError')));
+    logic.onChanged('full disc');
+    expect(await logic.saveCustom()).toBe(false);
+    expect([deps.goHome, deps.close].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect(logic.workout.name).toBe('FULL DISC');
+    expect(await logic.saveCustom()).toBe(true);
+    expect(deps.goHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('an edit keeps its id and createdData, rewrites the totals and closes the editor', async () => {
     const stored = newWorkout();
     Object.assign(stored, { id: 99, name: 'OLD', createdData: 1234, createdTime: '2020-01-01 00:00:00', time: 1 });
     const { logic, deps, saved } = setup(99, 2, stored);
     logic.setTiming('circuits', 3);
-    logic.saveCustom();
+    await logic.saveCustom();
     expect(saved[0].toJson()).toMatchObject({
       id: 99,
       createdData: 1234,

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { action, makeObservable, observable } from 'mobx';
 import { copyCustomWorkoutEntity, CustomWorkoutEntity } from '../../../data/entities';
 import { tr } from '../../../data/i18n';
+import { stored } from '../../../data/user/jsonListStore';
 import { stripControlCharacters } from '../../../kit/formatters';
 import { Logic } from '../../../kit/navigation';
 import { stepTitle } from '../step/CustomStepLogic';
@@ -16,7 +17,8 @@ export type TimingField = 'restTime' | 'poseTime' | 'circuits' | 'circuitsRestTi
 
 /** What the editor needs of the store, the clock and navigation. */
 export interface CustomEditDeps {
-  store: { saveCustom(workout: CustomWorkoutEntity): void };
+  /** Settles once stored; a failed write takes the change back (and the user hears of it). */
+  store: { saveCustom(workout: CustomWorkoutEntity): Promise<void> | void };
   /** Milliseconds since the epoch. */
   now(): number;
   /** The music chooser on the current choice; settles with the chosen id, or nothing. */
@@ -111,6 +113,8 @@ export class CustomEditLogic extends Logic {
   labels: Partial<Record<TimingField, string[]>> = {};
 
   private readonly deps: CustomEditDeps;
+  /** A save is being stored. */
+  private saving = false;
 
   constructor(deps: CustomEditDeps) {
     super();
@@ -228,9 +232,13 @@ export class CustomEditLogic extends Logic {
   }
 
   /** Stores the workout when it has a name, then leaves: to the main page for a new one, back for an edit. */
-  saveCustom(): boolean {
+  /**
+   * Stores the workout and closes the editor once it is stored; true then. A failed write keeps the
+   * editor open with the user's changes. A SAVE while one is being stored does nothing.
+   */
+  async saveCustom(): Promise<boolean> {
     const w = this.workout;
-    if (w.name === null || w.name === '') return false;
+    if (w.name === null || w.name === '' || this.saving) return false;
     const now = this.deps.now();
     if (this.id === -1) w.id = now;
     w.time = w.getTime();
@@ -238,9 +246,12 @@ export class CustomEditLogic extends Logic {
     w.type = 'Custom';
     w.createdTime = format(new Date(now), 'yyyy-MM-dd HH:mm:ss');
     w.phoneWebp = CUSTOM_PICTURE;
-    this.deps.store.saveCustom(w);
     // A second tap on SAVE while the editor closes saves the same workout again, not a second one.
     this.id = w.id ?? this.id;
+    this.saving = true;
+    const ok = await stored(this.deps.store.saveCustom(w));
+    this.saving = false;
+    if (!ok || this.isClosed) return false;
     if (this.pageType === 1) this.deps.goHome();
     else this.deps.close();
     return true;
