@@ -170,6 +170,8 @@ test.describe('storage adapters in Chromium', () => {
       { name: 'refused.mp3', rule: { status: 500 } },
       { name: 'stalled.mp3', rule: { body: 'x'.repeat(1000), stall: true, truncateAt: 5 } },
       { name: 'cut.mp3', rule: { body: 'x'.repeat(100_000), truncateAt: 1000 } },
+      // A sign-in page with a 200 is no recording.
+      { name: 'page.mp3', rule: { body: '<!doctype html><title>Sign in</title>' } },
     ];
     for (const c of cases) {
       const url = await object(c.name, c.rule);
@@ -186,7 +188,7 @@ test.describe('storage adapters in Chromium', () => {
       expect(final, c.name).toEqual({ sync: false, async: false });
       expect(part, c.name).toEqual({ sync: false, async: false });
     }
-    const good = await object('go.mp3', { body: 'g'.repeat(2000) });
+    const good = await object('go.mp3', { body: `ID3${'g'.repeat(1997)}` });
     const done = await page.evaluate(([u, t]) => window.__platformHarness!.download(u, t), [
       good,
       `${docs}/SystemSounds/go.mp3`,
@@ -196,9 +198,13 @@ test.describe('storage adapters in Chromium', () => {
 
   test('pictures are cached and shown from Cache Storage', async ({ page }) => {
     await openHarness(page);
-    const url = await object('pose.png', { body: 'PNGBYTES' });
+    const url = await object('pose.png', { body: 'GIF89aPN' });
     const r = await page.evaluate((u) => window.__platformHarness!.image(u), url);
     expect(r).toEqual({ fetched: true, has: true, bytes: 8, afterRemove: false });
+    // An error page in its place is not kept as the picture.
+    const page404 = await object('other.png', { body: '<!doctype html><title>Not here</title>' });
+    const refused = await page.evaluate((u) => window.__platformHarness!.image(u), page404);
+    expect(refused).toMatchObject({ fetched: false, has: false });
   });
 
   test('built-in assets come from the build, and a missing one is an error', async ({ page }) => {
@@ -233,6 +239,7 @@ test.describe('storage adapters in Chromium', () => {
         'native',
         'network',
         'notifications',
+        'ownership',
         'random',
         'screen',
         'sql',

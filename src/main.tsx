@@ -32,11 +32,14 @@ async function main(): Promise<void> {
   // The key-value store is read whole first, so every later read of a flag or setting is synchronous;
   // the analytics and crash sinks come with it.
   let crash: CrashSink;
+  let owned: boolean;
   try {
     // The file index is still being built; the splash's first step (the documents folder) waits for it.
-    const { platform } = await startWebPlatform();
-    installPlatform(platform);
-    crash = platform.crash;
+    // Whether this tab may change the app's data is asked meanwhile, and known by the time the store is in.
+    const started = await startWebPlatform({ claim: true });
+    installPlatform(started.platform);
+    crash = started.platform.crash;
+    owned = await started.owned;
   } catch (error) {
     console.error(error);
     showStartFailure(host);
@@ -44,8 +47,10 @@ async function main(): Promise<void> {
   }
   // From here every uncaught error, synchronous or not, goes to the crash reporter and the app goes on.
   installGlobalErrorCapture(window, crash);
+  // Another tab has the app's data: this one loads nothing and says so, with a way to bring it here.
+  const elsewhere = owned ? null : (await import('./shell/elsewhere/OpenElsewherePage')).OpenElsewherePage;
   // The logo is on screen from the page itself, so the loads need not wait for React's first frame.
-  startStartupEarly();
+  if (!elsewhere) startStartupEarly();
   const { ready } = configureApp();
   startScreenAdaptation();
   await Promise.all([whenScreenKnown(), ready, earlyLoadsUnderway()]);
@@ -56,7 +61,7 @@ async function main(): Promise<void> {
     root.render(
       <StrictMode>
         <ErrorBoundary crash={crash} fallback={<AppFailure />}>
-          <MyApp />
+          <MyApp initial={elsewhere ? () => elsewhere.route() : undefined} />
         </ErrorBoundary>
       </StrictMode>,
     ),

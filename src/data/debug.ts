@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { isStoresElsewhere, platform } from '../platform';
 
 /**
  * Debug lines of the data layer and the services. Printed in development,
@@ -25,6 +25,8 @@ export function debugPrint(line: string): void {
 /** Sends an error nobody waits for to the crash sink, as non-fatal. Never throws. */
 export function reportNonFatal(error: unknown, reason: string): void {
   debugPrint(`${reason} ${error instanceof Error ? error.message : String(error)}`);
+  // Another tab owns the stores now: refusing the write is this tab doing as it should.
+  if (isStoresElsewhere(error)) return;
   try {
     void platform.crash.recordError(error, { fatal: false, reason }).catch(() => {});
   } catch {

@@ -11,6 +11,7 @@ import type { NativeHost } from './nativeHost';
 import type { NetworkService } from './network';
 import type { ScreenService } from './screen';
 import type { SqlEngine } from './sqlite';
+import type { StoreOwnership } from './storeOwnership';
 import type { AnalyticsSink, CrashSink } from './telemetry';
 
 export interface Platform {
@@ -32,6 +33,8 @@ export interface Platform {
   crash: CrashSink;
   clock: Clock;
   random: RandomSource;
+  /** Whether this copy of the app may change the stores (a browser may show it in several tabs). */
+  ownership: StoreOwnership;
 }
 
 let current: Platform | null = null;
@@ -66,6 +69,8 @@ export type * from './nativeHost';
 export type * from './network';
 export type * from './screen';
 export type * from './sqlite';
+export type { StoreOwnership } from './storeOwnership';
+export { isStoresElsewhere, StoresElsewhereError } from './storeOwnership';
 export type * from './telemetry';
 export { HttpError } from './http';
 export { SqlDatabaseDamagedError, SqlDatabaseMissingError, isDatabaseDamaged } from './sqlite';

@@ -5,7 +5,7 @@ import { storedLocale } from '../data/settings/localeChoice';
 import { setWriteFailureListener } from '../data/user/jsonListStore';
 import { btnGeneralWidget2 } from '../kit/buttons';
 import { colors } from '../kit/colors';
-import { appNavigator, NavigatorView } from '../kit/navigation';
+import { appNavigator, NavigatorView, type Route } from '../kit/navigation';
 import { showSnackbar, SnackbarHost, snackbarQueue } from '../kit/snackbar';
 import { platform } from '../platform';
 import { tr } from '../data/i18n';
@@ -48,6 +48,13 @@ export function configureApp(): { stop: () => void; ready: Promise<void> } {
   document.title = APP_TITLE;
   setSnackbarPresenter(showSnackbar);
   setWriteFailureListener(tellWriteFailed);
+  // Another tab has asked for the app's data: every page closes (a workout stops) and this tab says
+  // where the app is now.
+  const stopOwning = platform.ownership.onLetGo(() => {
+    void import('./elsewhere/OpenElsewherePage').then(({ OpenElsewherePage }) =>
+      appNavigator.replaceAll(OpenElsewherePage.route(), 'fade'),
+    );
+  });
   const dispose = reaction(
     () => currentLocale(),
     (next) => {
@@ -59,17 +66,21 @@ export function configureApp(): { stop: () => void; ready: Promise<void> } {
   const ready = setLocale(locale).catch((error: unknown) => console.error('translation table', error));
   const stop = () => {
     dispose();
+    stopOwning();
     setSnackbarPresenter(null);
     setWriteFailureListener(null);
   };
   return { stop, ready };
 }
 
-/** The app root: the navigator, opening on the splash page, and the snackbar above every page. */
-export function MyApp() {
+/**
+ * The app root: the navigator, opening on the splash page (or on `initial`), and the snackbar above
+ * every page.
+ */
+export function MyApp({ initial }: { initial?: () => Route<unknown> }) {
   return (
     <>
-      <NavigatorView initial={() => SplashPage.route()} />
+      <NavigatorView initial={initial ?? (() => SplashPage.route())} />
       <SnackbarHost />
     </>
   );

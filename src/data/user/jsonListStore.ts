@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { isStoresElsewhere, platform } from '../../platform';
 import { DataUtils, FileUtil } from '../dataUtils';
 import { debugPrint, reportNonFatal } from '../debug';
 
@@ -203,7 +203,8 @@ export abstract class JsonListStore<T> {
           this.afterRevert();
         }
         try {
-          writeFailureListener(this.fileName, error);
+          // Refused because another tab owns the stores: this one says so already.
+          if (!isStoresElsewhere(error)) writeFailureListener(this.fileName, error);
         } catch (listenerError) {
           reportNonFatal(listenerError, 'write failure listener');
         }

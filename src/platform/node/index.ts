@@ -22,6 +22,7 @@ import {
 import { NodeFileSystem } from './files';
 import { MemoryImageCache } from './imageCache';
 import { MemoryKeyValueStore } from './kv';
+import { SoleOwnership } from '../storeOwnership';
 import { createNodeSqlEngine } from './sqlite';
 
 export interface NodePlatformOptions {
@@ -55,6 +56,7 @@ export type NodePlatform = Platform & {
   crash: RecordingCrashSink;
   clock: ManualClock;
   random: ScriptedRandom;
+  ownership: SoleOwnership;
   /** The folder the files live in. */
   root: string;
   /** Waits for pending writes and removes the temp folder if this platform made it. */
@@ -89,6 +91,7 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     crash: new RecordingCrashSink(),
     clock: new ManualClock(),
     random: new ScriptedRandom(),
+    ownership: new SoleOwnership(),
     root,
     async dispose() {
       await kv.flush().catch(() => undefined);

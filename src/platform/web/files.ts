@@ -50,6 +50,8 @@ export interface CapacitorFileSystemOptions {
   faultHook?: FaultHook | null;
   /** Makes a playable address of a native file URI (Capacitor.convertFileSrc by default). */
   convertFileSrc?: (uri: string) => string;
+  /** Throws when the app may not change its files now (another tab owns them). */
+  mayWrite?: (path: string) => void;
 }
 
 type Kind = 'file' | 'directory';
@@ -70,6 +72,7 @@ export class CapacitorFileSystem implements FileSystem {
   private readonly plugin: FilesystemApi;
   private readonly native: boolean;
   private readonly convert: (uri: string) => string;
+  private readonly mayWrite: (path: string) => void;
   private readonly queue = new PathSerializer();
   /** Every file and folder under the root, by virtual path. */
   private readonly index = new Map<string, Kind>();
@@ -83,6 +86,7 @@ export class CapacitorFileSystem implements FileSystem {
       options.plugin ?? (this.native ? Filesystem : (new IndexedDbFilesystem() as unknown as FilesystemApi));
     this.faultHook = options.faultHook ?? null;
     this.convert = options.convertFileSrc ?? ((uri) => Capacitor.convertFileSrc(uri));
+    this.mayWrite = options.mayWrite ?? (() => {});
   }
 
   init(): Promise<void> {
@@ -347,6 +351,11 @@ export class CapacitorFileSystem implements FileSystem {
   // ---- changes ----
 
   private change<T>(paths: string[], op: () => Promise<T>): Promise<T> {
+    try {
+      for (const path of paths) this.mayWrite(path);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return this.queue.change(paths, async () => {
       await this.init();
       return op();

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from '..';
 import { PACK_KEY } from '../assetPack';
 import { FetchAssetBundle } from './assets';
@@ -9,12 +10,16 @@ import { PreferencesKeyValueStore } from './kv';
 import { LazyAudioSystem, LazyNetworkService, lazyService } from './lazy';
 import { WebScreenService } from './screen';
 import { createWebSqlEngine } from './sqlite';
+import { StoresElsewhereError } from '../storeOwnership';
+import { TabOwnership } from './storeOwnership';
 import { createTelemetry } from './telemetryFactory';
 
 export interface StartedWebPlatform {
   platform: Platform;
   /** Settles once the file index is built (the folders' paths wait for it too); rejects if it cannot be. */
   files: Promise<void>;
+  /** With `claim`: whether this tab owns the stores (another tab of the app may have them). */
+  owned: Promise<boolean>;
 }
 
 /**
@@ -26,9 +31,30 @@ export interface StartedWebPlatform {
  * Capabilities start-up does not use (audio, notifications, sharing, the native
  * host, the picture cache) fetch their code at their first use.
  */
-export async function startWebPlatform(): Promise<StartedWebPlatform> {
-  const kv = new PreferencesKeyValueStore();
-  const files = new CapacitorFileSystem();
+export async function startWebPlatform(options: { claim?: boolean } = {}): Promise<StartedWebPlatform> {
+  // Once another tab has taken the stores over, this one changes nothing.
+  let handedOver = false;
+  const mayWrite = (what: string) => {
+    if (handedOver) throw new StoresElsewhereError(what);
+  };
+  const kv = new PreferencesKeyValueStore(undefined, mayWrite);
+  const files = new CapacitorFileSystem({ mayWrite });
+  const sql = createWebSqlEngine(files);
+  // The phones run one WebView: the stores are its own. In a browser, one tab at a time owns them.
+  const ownership = new TabOwnership(
+    {
+      settle: async () => {
+        await Promise.all([sql.idle(), files.idle(), kv.flush()]);
+        await files.idle();
+      },
+      close: () => {
+        handedOver = true;
+      },
+    },
+    Capacitor.isNativePlatform() ? { locks: undefined } : {},
+  );
+  // Asked while the store loads: the answer is in long before the first page needs it.
+  const owned = options.claim ? ownership.claim() : Promise.resolve(true);
   // The file index builds while the store loads; neither waits for the other.
   const filesReady = files.init();
   filesReady.catch(() => {});
@@ -41,7 +67,7 @@ export async function startWebPlatform(): Promise<StartedWebPlatform> {
     files,
     // The dev server has no pack: it serves the files as they are edited.
     assets: new FetchAssetBundle({ pack: import.meta.env.DEV ? undefined : PACK_KEY }),
-    sql: createWebSqlEngine(files),
+    sql,
     http,
     images: lazyService(() => import('./imageCache').then((m) => new m.CacheStorageImageCache({ http }))),
     audio: new LazyAudioSystem(() => import('./audio').then((m) => new m.HowlerAudioSystem())),
@@ -56,8 +82,9 @@ export async function startWebPlatform(): Promise<StartedWebPlatform> {
     crash,
     clock: new SystemClock(),
     random: new MathRandom(),
+    ownership,
   };
-  return { platform, files: filesReady };
+  return { platform, files: filesReady, owned };
 }
 
 /** The app's platform, once the key-value store is in memory and the file index is built. */

@@ -6,7 +6,10 @@ import { type KvBackend, TypedKeyValueStore } from '../typedKv';
 type PreferencesApi = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>;
 
 class PreferencesBackend implements KvBackend {
-  constructor(private readonly prefs: PreferencesApi) {}
+  constructor(
+    private readonly prefs: PreferencesApi,
+    private readonly mayWrite: (key: string) => void,
+  ) {}
 
   async loadAll(): Promise<Map<string, string>> {
     const { keys } = await this.prefs.keys();
@@ -19,12 +22,14 @@ class PreferencesBackend implements KvBackend {
     return out;
   }
 
-  set(key: string, value: string): Promise<void> {
-    return this.prefs.set({ key, value });
+  async set(key: string, value: string): Promise<void> {
+    this.mayWrite(key);
+    await this.prefs.set({ key, value });
   }
 
-  remove(key: string): Promise<void> {
-    return this.prefs.remove({ key });
+  async remove(key: string): Promise<void> {
+    this.mayWrite(key);
+    await this.prefs.remove({ key });
   }
 }
 
@@ -38,7 +43,8 @@ function defaultPreferences(): PreferencesApi {
 
 /** The app's preferences: Capacitor Preferences (localStorage on the web), read whole at start. */
 export class PreferencesKeyValueStore extends TypedKeyValueStore {
-  constructor(prefs: PreferencesApi = defaultPreferences()) {
-    super(new PreferencesBackend(prefs));
+  /** `mayWrite` throws when no value may be changed now (another tab owns the stores). */
+  constructor(prefs: PreferencesApi = defaultPreferences(), mayWrite: (key: string) => void = () => {}) {
+    super(new PreferencesBackend(prefs, mayWrite));
   }
 }

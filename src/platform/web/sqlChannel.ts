@@ -243,6 +243,8 @@ export class SqlHost {
 export class ChannelSqlEngine implements SqlEngine {
   private port: SqlPort | null = null;
   private readonly pending = new Map<number, Pending>();
+  /** Answers not in yet: a statement's answer comes once its change is written back. */
+  private readonly unanswered = new Set<Promise<unknown>>();
   private readonly transactionStarts = new Map<number, () => void>();
   private nextId = 1;
   private starting: Promise<void> | null = null;
@@ -309,7 +311,15 @@ export class ChannelSqlEngine implements SqlEngine {
       this.pending.set(id, { resolve, reject });
       port.postMessage({ ...request, id }, transfer);
     });
+    this.unanswered.add(answer);
+    const done = () => void this.unanswered.delete(answer);
+    answer.then(done, done);
     return { id, answer };
+  }
+
+  /** Settles once every statement sent so far has been answered, its changes written back. */
+  async idle(): Promise<void> {
+    while (this.unanswered.size > 0) await Promise.allSettled([...this.unanswered]);
   }
 
   /**

@@ -1,6 +1,5 @@
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { FileSystem } from '../files';
-import type { SqlEngine } from '../sqlite';
 import { takeEarlyWorker } from './earlyWorker';
 import { ChannelSqlEngine } from './sqlChannel';
 
@@ -13,7 +12,7 @@ function wasmAddress(): string {
  * init() starts the worker, which fetches the WASM at once: the page shows its logo before the app's code
  * runs, so nothing waits for that fetch. Every WebView the app runs in has module workers, so there is no copy of the engine on the page.
  */
-export function createWebSqlEngine(files: FileSystem): SqlEngine {
+export function createWebSqlEngine(files: FileSystem): ChannelSqlEngine {
   return new ChannelSqlEngine(
     files,
     // The page's own start of the worker, if it made one; else (or after a failed start) a new one.
