@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { customWorkouts, expect, RETURNING, seed, shot, test } from './support/fixtures';
+import { customWorkouts, expect, expectOnTop, RETURNING, tap, seed, shot, test } from './support/fixtures';
 
 // A full disc: the browser's store refuses the user files' writes. What could not be stored is not
 // shown as saved, the user is told, and what was stored before stays.
@@ -27,21 +27,6 @@ async function fullDiscOnDemand(page: Page): Promise<void> {
 }
 
 const shown = (page: Page, route: string) => page.locator(`.lv-route--shown[data-route="/${route}"]`);
-
-/** On screen, with a size, and what a tap at its centre reaches (once it has slid in). */
-async function onTop(page: Page, testId: string): Promise<void> {
-  const el = page.getByTestId(testId);
-  await expect(el).toBeVisible();
-  await expect
-    .poll(() =>
-      el.evaluate((node) => {
-        const r = node.getBoundingClientRect();
-        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        return r.width > 0 && r.height > 0 && top !== null && (node === top || node.contains(top));
-      }),
-    )
-    .toBe(true);
-}
 
 for (const lang of [
   {
@@ -77,36 +62,36 @@ for (const lang of [
     const snackbar = page.getByTestId('snackbar');
 
     // Today's weight: the dialog stays open, the message shows, the page keeps the stored weight.
-    await page.getByRole('tab').nth(3).tap();
-    await page.getByTestId('switch-weight').tap();
+    await tap(page.getByRole('tab').nth(3));
+    await tap(page.getByTestId('switch-weight'));
     await expect(page.getByTestId('weight-current')).toContainText('180');
-    await page.getByTestId('enter-weight').tap();
+    await tap(page.getByTestId('enter-weight'));
     const dialog = page.getByTestId('weight-dialog');
-    await dialog.getByRole('radio', { name: 'lb' }).tap();
+    await tap(dialog.getByRole('radio', { name: 'lb' }));
     await dialog.getByRole('textbox').fill('170');
-    await dialog.getByRole('button', { name: lang.save }).tap();
+    await tap(dialog.getByRole('button', { name: lang.save }));
     await expect(snackbar).toContainText(lang.message);
-    await onTop(page, 'snackbar');
+    await expectOnTop(snackbar);
     await expect(dialog).toBeVisible();
     await shot(page, `full-disc-weight-${lang.tag}`);
-    await dialog.getByRole('button', { name: lang.cancel }).tap();
+    await tap(dialog.getByRole('button', { name: lang.cancel }));
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('weight-current')).toContainText('180');
     await expect(page.getByTestId('weight-current')).not.toContainText('170');
-    await page.getByTestId('switch-calendar').tap();
+    await tap(page.getByTestId('switch-calendar'));
 
     // A renamed custom workout: the editor stays open with the new name; the workout keeps its old one.
-    await page.getByRole('tab').nth(2).tap();
-    await page.getByTestId('custom-row').getByRole('button', { name: 'MY QUICK FLOW' }).first().tap();
+    await tap(page.getByRole('tab').nth(2));
+    await tap(page.getByTestId('custom-row').getByRole('button', { name: 'MY QUICK FLOW' }).first());
     await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
-    await page.getByTestId('custom-details').getByRole('button', { name: lang.more }).tap();
-    await page.getByTestId('custom-menu-edit').tap();
+    await tap(page.getByTestId('custom-details').getByRole('button', { name: lang.more }));
+    await tap(page.getByTestId('custom-menu-edit'));
     await expect(shown(page, 'CustomEditPage')).toBeVisible();
     await expect(snackbar).toHaveCount(0, { timeout: 10_000 });
     const name = page.getByTestId('edit-name');
     await name.fill('');
     await name.pressSequentially('renamed');
-    await page.getByTestId('edit-save').tap();
+    await tap(page.getByTestId('edit-save'));
     await expect(snackbar).toContainText(lang.message);
     await expect(shown(page, 'CustomEditPage')).toBeVisible();
     await expect(name).toHaveValue('RENAMED');
@@ -122,10 +107,10 @@ for (const lang of [
     // After a restart, with room on the disc again, the stored values are still there.
     await page.reload();
     await expect(shown(page, 'MainPage')).toBeVisible();
-    await page.getByRole('tab').nth(2).tap();
+    await tap(page.getByRole('tab').nth(2));
     await expect(page.getByTestId('custom-row')).toContainText('MY QUICK FLOW');
-    await page.getByRole('tab').nth(3).tap();
-    await page.getByTestId('switch-weight').tap();
+    await tap(page.getByRole('tab').nth(3));
+    await tap(page.getByTestId('switch-weight'));
     await expect(page.getByTestId('weight-current')).toContainText('180');
   });
 }

@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { CUSTOM_ID, customWorkouts, expect, RETURNING, seed, shot, test, type KvEntry } from './support/fixtures';
+import {
+  CUSTOM_ID,
+  customWorkouts,
+  expect,
+  expectOnTop,
+  offerNothingNewer,
+  RETURNING,
+  seed,
+  shot,
+  tap,
+  test,
+  type KvEntry,
+} from './support/fixtures';
 
 // Two tabs of the app in one browser: one at a time has the app's data, the other says so and can
 // bring it over; nothing either of them stores is lost.
@@ -27,48 +39,33 @@ function files(): [string, string][] {
 
 const shown = (page: Page, route: string) => page.locator(`.lv-route--shown[data-route="/${route}"]`);
 
-/** Asserts that the element is on screen, has a size and is what a tap at its centre reaches. */
-async function onTop(page: Page, testId: string): Promise<void> {
-  const el = page.getByTestId(testId);
-  await expect(el).toBeVisible();
-  const box = (await el.boundingBox())!;
-  expect(box.width * box.height).toBeGreaterThan(0);
-  const hit = await el.evaluate((node) => {
-    const r = node.getBoundingClientRect();
-    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return top !== null && (node === top || node.contains(top));
-  });
-  expect(hit).toBe(true);
-}
-
 async function openMain(page: Page): Promise<void> {
   await page.goto('/');
   await expect(shown(page, 'MainPage')).toBeVisible();
 }
 
-async function tab(page: Page, index: number): Promise<void> {
-  await page.getByRole('tab').nth(index).tap();
+async function openTab(page: Page, index: number): Promise<void> {
+  await tap(page.getByRole('tab').nth(index));
 }
 
 /** "Use here" in a tab that does not have the data: the other tab lets go and this one starts again. */
 async function useHere(page: Page, other: Page): Promise<void> {
-  await onTop(page, 'use-here');
-  await page.getByTestId('use-here').tap();
+  await tap(page.getByTestId('use-here'));
   await expect(shown(page, 'MainPage')).toBeVisible({ timeout: 20_000 });
   await expect(other.getByTestId('open-elsewhere')).toBeVisible();
 }
 
 async function renameCustom(page: Page, from: string, to: string): Promise<void> {
-  await tab(page, 2);
-  await page.getByTestId('custom-row').filter({ hasText: from }).getByRole('button', { name: from }).first().tap();
+  await openTab(page, 2);
+  await tap(page.getByTestId('custom-row').filter({ hasText: from }).getByRole('button', { name: from }).first());
   await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
-  await page.getByTestId('custom-details').getByRole('button', { name: 'More actions' }).tap();
-  await page.getByTestId('custom-menu-edit').tap();
+  await tap(page.getByTestId('custom-details').getByRole('button', { name: 'More actions' }));
+  await tap(page.getByTestId('custom-menu-edit'));
   await expect(shown(page, 'CustomEditPage')).toBeVisible();
   const name = page.getByTestId('edit-name');
   await name.fill('');
   await name.pressSequentially(to);
-  await page.getByTestId('edit-save').tap();
+  await tap(page.getByTestId('edit-save'));
   await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
   await expect(page.getByTestId('custom-details').getByText(to.toUpperCase())).toBeVisible();
   await page.goBack();
@@ -77,27 +74,27 @@ async function renameCustom(page: Page, from: string, to: string): Promise<void>
 
 /** A weight through the weight page: today's, or the start weight. */
 async function enterWeight(page: Page, pounds: string, start = false): Promise<void> {
-  await tab(page, 3);
-  await page.getByTestId('switch-weight').tap();
+  await openTab(page, 3);
+  await tap(page.getByTestId('switch-weight'));
   await expect(page.getByTestId('weight-page')).toBeVisible();
-  await page.getByTestId(start ? 'weight-start' : 'enter-weight').tap();
+  await tap(page.getByTestId(start ? 'weight-start' : 'enter-weight'));
   const dialog = page.getByTestId('weight-dialog');
-  await dialog.getByRole('radio', { name: 'lb' }).tap();
+  await tap(dialog.getByRole('radio', { name: 'lb' }));
   await dialog.getByRole('textbox').fill(pounds);
-  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await tap(dialog.getByRole('button', { name: 'Save' }));
   await expect(dialog).toHaveCount(0);
-  await page.getByTestId('switch-calendar').tap();
+  await tap(page.getByTestId('switch-calendar'));
 }
 
 /** Plays the custom workout to its end on the page's clock; the record is stored then. */
 async function playCustom(page: Page, name: string): Promise<void> {
-  await tab(page, 2);
-  await page.getByTestId('custom-row').filter({ hasText: name }).getByRole('button', { name }).first().tap();
+  await openTab(page, 2);
+  await tap(page.getByTestId('custom-row').filter({ hasText: name }).getByRole('button', { name }).first());
   await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
-  await page.getByTestId('custom-start').tap();
+  await tap(page.getByTestId('custom-start'));
   const ready = page.getByTestId('hint-dialog');
   await expect(ready).toContainText('Get Ready', { timeout: 30_000 });
-  await ready.getByRole('button', { name: "I'm ready!" }).tap();
+  await tap(ready.getByRole('button', { name: "I'm ready!" }));
   await expect(page.getByTestId('player-page')).toBeVisible();
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
@@ -133,15 +130,15 @@ async function stored(page: Page): Promise<{ records: string[]; weights: number[
 
 /** Both tabs' changes, as the app shows them. */
 async function expectEveryChange(page: Page): Promise<void> {
-  await tab(page, 3);
+  await openTab(page, 3);
   await expect(page.getByTestId('calendar-page')).toBeVisible();
   // Two finished workouts, one from each tab.
   await expect(page.getByTestId('totals')).toContainText(/Totals\s*2\s*WORKOUTS/);
-  await page.getByTestId('switch-weight').tap();
+  await tap(page.getByTestId('switch-weight'));
   await expect(page.getByTestId('weight-start-figure')).toContainText('185');
   await expect(page.getByTestId('weight-current')).toContainText('170');
-  await page.getByTestId('switch-calendar').tap();
-  await tab(page, 2);
+  await tap(page.getByTestId('switch-calendar'));
+  await openTab(page, 2);
   const rows = page.getByTestId('custom-row');
   await expect(rows.filter({ hasText: 'MORNING FROM A' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'EVENING FROM B' })).toHaveCount(1);
@@ -157,11 +154,12 @@ test('two tabs: one has the data at a time, the other brings it over, and every 
   await openMain(a);
 
   const b = await context.newPage();
+  await offerNothingNewer(b);
   await b.clock.install();
   await b.goto('/');
   await expect(b.getByTestId('open-elsewhere')).toBeVisible();
   await expect(b.getByRole('heading', { name: 'Lumivana is open in another tab' })).toBeVisible();
-  await onTop(b, 'use-here');
+  await expectOnTop(b.getByTestId('use-here'));
   await shot(b, 'two-tabs-elsewhere-en');
 
   // Tab A: a finished workout, today's weight and a renamed custom workout.
@@ -198,9 +196,10 @@ test('the tab without the data says so in Spanish', async ({ context, page: a })
   await seed(a, settings(true), files());
   await openMain(a);
   const b = await context.newPage();
+  await offerNothingNewer(b);
   await b.goto('/');
   await expect(b.getByRole('heading', { name: 'Lumivana está abierta en otra pestaña' })).toBeVisible();
   await expect(b.getByTestId('use-here')).toHaveText('Usar aquí');
-  await onTop(b, 'use-here');
+  await expectOnTop(b.getByTestId('use-here'));
   await shot(b, 'two-tabs-elsewhere-es');
 });

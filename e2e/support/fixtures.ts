@@ -17,18 +17,21 @@ export type CatalogueOffer = 'nothing newer' | 'published';
 /** The built-in descriptor, as the host serves it when it has nothing newer. */
 const builtInDescriptor = () => readFileSync(new URL('../../public/assets/data/app.json', import.meta.url), 'utf8');
 
+/** Makes the content host offer `page` nothing newer than the built-in catalogue (another tab of a test, say). */
+export async function offerNothingNewer(page: Page): Promise<void> {
+  await page.route(DESCRIPTOR.English, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: builtInDescriptor() }),
+  );
+  await page.route(DESCRIPTOR.Spanish, (route) =>
+    route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":{"code":404}}' }),
+  );
+}
+
 /** Collects console errors and page errors, so a test can assert there were none. */
 export const test = base.extend<{ consoleErrors: string[]; catalogueOffer: CatalogueOffer }>({
   catalogueOffer: ['nothing newer', { option: true }],
   page: async ({ page, catalogueOffer }, use) => {
-    if (catalogueOffer === 'nothing newer') {
-      await page.route(DESCRIPTOR.English, (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: builtInDescriptor() }),
-      );
-      await page.route(DESCRIPTOR.Spanish, (route) =>
-        route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":{"code":404}}' }),
-      );
-    }
+    if (catalogueOffer === 'nothing newer') await offerNothingNewer(page);
     await use(page);
   },
   consoleErrors: async ({ page, catalogueOffer }, use) => {

@@ -41,7 +41,7 @@ export class SoleOwnership implements StoreOwnership {
     return Promise.resolve();
   }
 
-  onLetGo(): () => void {
+  onLetGo(_listener: () => void): () => void {
     return () => {};
   }
 }

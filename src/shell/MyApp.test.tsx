@@ -7,11 +7,32 @@ import { FakeScreen } from '../platform/node/fakes';
 import { MemoryKeyValueStore } from '../platform/node/kv';
 import type { KvValue } from '../platform/typedKv';
 import { RecordingCrashSink } from '../platform/web/telemetry';
+import { SoleOwnership } from '../platform/storeOwnership';
+import { appNavigator, Route } from '../kit/navigation';
+
+/** Another tab asking for the app's data, when the test says so. */
+class AskedOwnership extends SoleOwnership {
+  private listener: (() => void) | null = null;
+  override onLetGo(listener: () => void): () => void {
+    this.listener = listener;
+    return () => (this.listener = null);
+  }
+  askedElsewhere(): void {
+    this.listener?.();
+  }
+}
 
 // Only what the app root touches; the Node platform's file-backed parts do not load in a DOM test.
-type RootPlatform = { kv: MemoryKeyValueStore; screen: FakeScreen; crash: RecordingCrashSink };
+type RootPlatform = {
+  kv: MemoryKeyValueStore;
+  screen: FakeScreen;
+  crash: RecordingCrashSink;
+  ownership: AskedOwnership;
+};
 import { snackbarQueue } from '../kit/snackbar';
 import { MyUtils } from '../services/utils/MyUtils';
+import { DataUtils } from '../data/dataUtils';
+import { Favoriate } from '../data/user/favoriate';
 import { installGlobalErrorCapture } from './errorCapture';
 import { configureApp } from './MyApp';
 
@@ -23,6 +44,7 @@ async function start(values: Record<string, KvValue> = {}): Promise<RootPlatform
     kv: new MemoryKeyValueStore({ values }),
     screen: new FakeScreen(),
     crash: new RecordingCrashSink(),
+    ownership: new AskedOwnership(),
   };
   await p.kv.load();
   installPlatform(p as unknown as Platform);
@@ -67,6 +89,37 @@ describe('snackbar', () => {
     MyUtils.snackbar('Saved offline');
     expect(snackbarQueue.current).toMatchObject({ title: 'Tips', message: 'Saved offline' });
     snackbarQueue.dismiss(snackbarQueue.current!.id);
+  });
+});
+
+describe('the stores', () => {
+  it('a change that could not be stored is told once, in the app’s language, however many failed', async () => {
+    const platform = await start({ sp_now_locale: 'Español' });
+    // A disc with no room: no file is there yet, and every write fails.
+    const full = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    Object.assign(platform, {
+      files: { documentsDir: async () => '/docs', stat: async () => null, writeText: full },
+      clock: { now: () => 0 },
+    });
+    await DataUtils.configureDocumentsDir();
+    const favourites = new Favoriate();
+    await favourites.loadData();
+    await Promise.allSettled([favourites.addWorkout(1), favourites.addWorkout(2)]);
+    expect(favourites.workouts).toEqual([]);
+    expect(snackbarQueue.current).toMatchObject({
+      title: 'Aviso',
+      message: 'No se pudo guardar tu cambio. Puede que tu dispositivo no tenga espacio.',
+    });
+    snackbarQueue.dismiss(snackbarQueue.current!.id);
+    expect(snackbarQueue.current).toBeNull();
+    DataUtils.resetForTests();
+  });
+
+  it('when another tab takes the data over, every page gives way to the page that says so', async () => {
+    const platform = await start();
+    void appNavigator.replaceAll(new Route({ name: '/MainPage', render: () => null }), 'none');
+    platform.ownership.askedElsewhere();
+    await expect.poll(() => appNavigator.names).toEqual(['/OpenElsewherePage']);
   });
 });
 
