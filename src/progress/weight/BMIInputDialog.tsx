@@ -10,7 +10,7 @@ import { ChooseButton, CustomRadioButton } from '../../kit/radioButtons';
 import { h, r, screenUtil, sp, w } from '../../kit/screen';
 import { FontUtil, myTextMedium, myTextRegular } from '../../kit/text';
 import { BmiForm } from './bmiForm';
-import { saveOnce } from './weightForm';
+import { useSaveAndClose } from './WeightInputDialog';
 
 export interface BMIInputDialogProps {
   /** Called once the weight is stored, before the dialog closes; a failed save keeps the dialog open. */
@@ -67,15 +67,7 @@ export const BMIInputDialog = observer(function BMIInputDialog({ onSaved }: BMII
     return new BmiForm(m.getWeightData(), m.getHeightData());
   });
   const field = form.field;
-  const [save] = useState(() =>
-    saveOnce(
-      () => form.save(),
-      () => {
-        onSaved();
-        route.pop();
-      },
-    ),
-  );
+  const save = useSaveAndClose(form, onSaved);
   const button = (text: string, bg: string, fg: string, onTap: () => void) => (
     <CustomRadioButton
       color={bg}

@@ -20,11 +20,9 @@ export interface WeightInputDialogProps {
 
 const block = (e: ClipboardEvent) => e.preventDefault();
 
-/** The weight input dialog: a date line, the weight field with its unit switch, Cancel and Save. */
-export const WeightInputDialog = observer(function WeightInputDialog({ isStart, onSaved }: WeightInputDialogProps) {
+/** A weight dialog's Save: stores once at a time, then tells the page and closes; a failed save stays open. */
+export function useSaveAndClose(form: { save(): Promise<boolean> }, onSaved: () => void): () => void {
   const route = useRoute();
-  const [form] = useState(() => new WeightForm(UserDataManager.getInstance().getWeightData(), isStart));
-  const field = form.field;
   const [save] = useState(() =>
     saveOnce(
       () => form.save(),
@@ -34,6 +32,15 @@ export const WeightInputDialog = observer(function WeightInputDialog({ isStart, 
       },
     ),
   );
+  return save;
+}
+
+/** The weight input dialog: a date line, the weight field with its unit switch, Cancel and Save. */
+export const WeightInputDialog = observer(function WeightInputDialog({ isStart, onSaved }: WeightInputDialogProps) {
+  const route = useRoute();
+  const [form] = useState(() => new WeightForm(UserDataManager.getInstance().getWeightData(), isStart));
+  const field = form.field;
+  const save = useSaveAndClose(form, onSaved);
   return (
     <div
       style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}

@@ -8,6 +8,7 @@ import { definePage, useLogic, useWillPop } from '../../kit/navigation';
 import { h, sp, w } from '../../kit/screen';
 import { myTextMedium, myTextRegular } from '../../kit/text';
 import { platform } from '../../platform';
+import { SPLASH_BACKDROP } from '../splash/SplashPage';
 import { OpenElsewhereLogic, type OpenElsewhereDeps } from './OpenElsewhereLogic';
 
 function defaultDeps(): OpenElsewhereDeps {
@@ -30,17 +31,7 @@ export const OpenElsewhereView = observer(function OpenElsewhereView({ deps }: {
       data-testid="open-elsewhere"
       aria-labelledby={titleId}
       aria-busy={logic.opening || undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: colors.splash,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: `0 ${w(40)}px`,
-        textAlign: 'center',
-      }}
+      style={{ ...SPLASH_BACKDROP, padding: `0 ${w(40)}px`, textAlign: 'center' }}
     >
       <AssetImage name="default_logo" width={175} height={120} fit="cover" alt="" />
       <div id={titleId} role="heading" aria-level={1} style={{ margin: `${h(24)}px 0 ${h(10)}px` }}>

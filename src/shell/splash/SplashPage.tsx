@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { tr } from '../../data/i18n';
 import { btnGeneralWidget2 } from '../../kit/buttons';
 import { colors } from '../../kit/colors';
@@ -8,24 +9,23 @@ import { h, sp, w } from '../../kit/screen';
 import { myTextRegular } from '../../kit/text';
 import { splashLogicFor, type SplashOptions } from './SplashLogic';
 
+/** The splash's slate blue, its content centred in a column: also the page that says the app is elsewhere. */
+export const SPLASH_BACKDROP: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: colors.splash,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 /** The first page: the logo on slate blue while start-up loads; an error with a retry if a load fails. */
 export const SplashView = observer(function SplashView({ options }: { options?: SplashOptions }) {
   const logic = useLogic(() => splashLogicFor(options));
   const failed = logic.status === 'failed';
   return (
-    <div
-      data-testid="splash"
-      data-status={logic.status}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: colors.splash,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="splash" data-status={logic.status} style={SPLASH_BACKDROP}>
       <AssetImage name="default_logo" width={175} height={120} fit="cover" alt="Lumivana" />
       {failed && (
         <div
