@@ -65,6 +65,8 @@ for (const lang of [
     await tap(page.getByRole('tab').nth(3));
     await tap(page.getByTestId('switch-weight'));
     await expect(page.getByTestId('weight-current')).toContainText('180');
+    // On a tablet the button is below the fold until the page is scrolled.
+    await page.getByTestId('enter-weight').scrollIntoViewIfNeeded();
     await tap(page.getByTestId('enter-weight'));
     const dialog = page.getByTestId('weight-dialog');
     await tap(dialog.getByRole('radio', { name: 'lb' }));

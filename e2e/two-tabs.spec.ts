@@ -77,7 +77,10 @@ async function enterWeight(page: Page, pounds: string, start = false): Promise<v
   await openTab(page, 3);
   await tap(page.getByTestId('switch-weight'));
   await expect(page.getByTestId('weight-page')).toBeVisible();
-  await tap(page.getByTestId(start ? 'weight-start' : 'enter-weight'));
+  const entry = page.getByTestId(start ? 'weight-start' : 'enter-weight');
+  // On a tablet today's weight is below the fold until the page is scrolled.
+  await entry.scrollIntoViewIfNeeded();
+  await tap(entry);
   const dialog = page.getByTestId('weight-dialog');
   await tap(dialog.getByRole('radio', { name: 'lb' }));
   await dialog.getByRole('textbox').fill(pounds);
