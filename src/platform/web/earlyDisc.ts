@@ -1,6 +1,7 @@
-// Inlined into the app's page at build time, so the file store opens and the database worker starts
-// while the app's code loads.
+// Inlined into the app's page at build time, so the file store opens, the database worker starts and
+// the tab asks for the app's data while the app's code loads.
 import { startEarlyDisc } from './discOpen';
+import { startEarlyClaim } from './earlyClaim';
 import { startEarlyWorker } from './earlyWorker';
 
 try {
@@ -9,3 +10,8 @@ try {
   // No store here: the file system reports it when it opens one itself.
 }
 startEarlyWorker(document.currentScript?.getAttribute('data-sql-worker') ?? null);
+try {
+  startEarlyClaim();
+} catch {
+  // The app asks itself.
+}

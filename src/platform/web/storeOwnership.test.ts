@@ -115,6 +115,34 @@ describe('one tab at a time owns the stores', () => {
     expect(await next).toBe(true);
   });
 
+  it('takes over the lock the page asked for before the app loaded, and lets that one go', async () => {
+    const locks = new FakeLocks();
+    // The page's own request, as the inline start script makes it: held until released.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    void locks.request('lumivana-stores', { mode: 'exclusive' }, () => held);
+    let released = false;
+    const stores = new FakeStores();
+    const a = new TabOwnership(stores, {
+      locks,
+      earlyClaim: () => ({
+        owned: Promise.resolve(true),
+        release: () => {
+          released = true;
+          release();
+        },
+      }),
+      openChannel: (name) => {
+        const channel = new BroadcastChannel(name);
+        channels.push(channel);
+        return channel;
+      },
+    });
+    expect(await a.claim()).toBe(true);
+    await tab(locks).ownership.takeOver();
+    expect([released, stores.open]).toEqual([true, false]);
+  });
+
   it('goes on as one copy where the browser has no Web Locks', async () => {
     const stores = new FakeStores();
     const alone = new TabOwnership(stores, { locks: undefined });

@@ -1,4 +1,5 @@
 import type { StoreOwnership } from '../storeOwnership';
+import { STORES_LOCK, takeEarlyClaim, type EarlyClaim } from './earlyClaim';
 
 /** What the copy that owns the stores does when it lets go. */
 export interface OwnedStores {
@@ -22,10 +23,10 @@ export interface TabOwnershipOptions {
    * lets them go only as it unloads, a moment after its next page has asked.
    */
   claimWaitMs?: number;
+  /** The page's own claim, made before the app's code loaded; by default the one the page made, if any. */
+  earlyClaim?: () => EarlyClaim | undefined;
 }
 
-/** Held, exclusive, by the tab that owns the stores, for as long as it does. */
-export const STORES_LOCK = 'lumivana-stores';
 /** Where a tab that wants the stores asks the owner to let go. */
 const CHANNEL = 'lumivana-stores';
 const LET_GO = 'let-go';
@@ -52,6 +53,7 @@ export class TabOwnership implements StoreOwnership {
   private readonly openChannel: (name: string) => BroadcastChannel;
   private readonly settleMs: number;
   private readonly claimWaitMs: number;
+  private readonly earlyClaim: () => EarlyClaim | undefined;
   private channel: BroadcastChannel | null = null;
   /** Ends the held lock; null while this tab does not hold it. */
   private release: (() => void) | null = null;
@@ -65,27 +67,51 @@ export class TabOwnership implements StoreOwnership {
     this.openChannel = options.openChannel ?? ((name) => new BroadcastChannel(name));
     this.settleMs = options.settleMs ?? 3000;
     this.claimWaitMs = options.claimWaitMs ?? 1000;
+    this.earlyClaim = options.earlyClaim ?? takeEarlyClaim;
   }
 
   claim(): Promise<boolean> {
     const locks = this.locks;
     if (!locks) return Promise.resolve(true);
+    const early = this.earlyClaim();
+    if (early) {
+      return early.owned.then((owned) => {
+        if (!owned) return new Promise<boolean>((resolve) => this.waitForClaim(locks, resolve));
+        this.release = () => early.release();
+        this.channelOpen();
+        return true;
+      });
+    }
     return new Promise<boolean>((resolve) => {
-      const waited = new AbortController();
-      const timer = setTimeout(() => waited.abort(), this.claimWaitMs);
+      // A lock manager that fails leaves this copy as alone as it was before there was one.
+      const alone = () => resolve(true);
       locks
-        .request(STORES_LOCK, { mode: 'exclusive', signal: waited.signal }, () => {
-          clearTimeout(timer);
+        .request(STORES_LOCK, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+          if (lock === null) {
+            this.waitForClaim(locks, resolve);
+            return undefined;
+          }
           resolve(true);
           return this.hold();
         })
-        .catch((error: unknown) => {
-          clearTimeout(timer);
-          // Still held by another tab when the wait ran out; a lock manager that fails otherwise leaves
-          // this copy as alone as it was before there was one.
-          resolve(waited.signal.aborted && (error as { name?: unknown } | null)?.name === 'AbortError' ? false : true);
-        });
+        .catch(alone);
     });
+  }
+
+  /** Held elsewhere: the holder may be this tab's own page reloading, which lets go as it unloads. */
+  private waitForClaim(locks: Locks, resolve: (owned: boolean) => void): void {
+    const waited = new AbortController();
+    const timer = setTimeout(() => waited.abort(), this.claimWaitMs);
+    locks
+      .request(STORES_LOCK, { mode: 'exclusive', signal: waited.signal }, () => {
+        clearTimeout(timer);
+        resolve(true);
+        return this.hold();
+      })
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        resolve(!(waited.signal.aborted && (error as { name?: unknown } | null)?.name === 'AbortError'));
+      });
   }
 
   takeOver(): Promise<void> {
