@@ -353,13 +353,13 @@ export async function layoutFaults(page: Page, options: LayoutOptions & { screen
       if (!faults.has(key)) faults.set(key, f);
     }
   };
-  add(await page.evaluate(probe, { pass: 'texts', ignore }));
+  add(await page.evaluate(probe, { pass: 'texts' as const, ignore }));
   const screens = options.screens ?? 6;
   for (let k = 1; k <= screens && (await scrollStep(page, k)); k++) {
     await page.waitForTimeout(30);
-    add(await page.evaluate(probe, { pass: 'texts', ignore }));
+    add(await page.evaluate(probe, { pass: 'texts' as const, ignore }));
   }
   await scrollStep(page, 0);
-  add(await page.evaluate(probe, { pass: 'controls', ignore }));
+  add(await page.evaluate(probe, { pass: 'controls' as const, ignore }));
   return [...faults.values()];
 }
