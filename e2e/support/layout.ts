@@ -45,10 +45,9 @@ async function probe({ pass, ignore }: ProbeArgs): Promise<string[]> {
     }
     return false;
   };
+  // What is not drawn; rows a screen reader skips (aria-hidden) are still seen. Inert parts take no taps.
   const hidden = (el: Element) =>
-    !!el.closest('[inert], [aria-hidden="true"]') ||
-    !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ||
-    srOnly(el);
+    !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || srOnly(el);
   const name = (el: Element) => {
     const label = el.getAttribute('aria-label') || (el.textContent ?? '').trim().replace(/\s+/g, ' ');
     const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
@@ -67,7 +66,7 @@ async function probe({ pass, ignore }: ProbeArgs): Promise<string[]> {
         scrollers.set(el, [el.scrollLeft, el.scrollTop]);
     }
     for (const el of root.querySelectorAll(selector)) {
-      if (ignored(el) || hidden(el)) continue;
+      if (ignored(el) || hidden(el) || el.closest('[inert]')) continue;
       // A control inside another is reached through the outer one.
       if (el.parentElement?.closest(selector) && el.parentElement.closest(selector) !== el) continue;
       let r = el.getBoundingClientRect();
@@ -165,6 +164,7 @@ async function probe({ pass, ignore }: ProbeArgs): Promise<string[]> {
     for (const axis of ['x', 'y'] as const) {
       const lo = axis === 'x' ? l.left : l.top;
       const hi = axis === 'x' ? l.right : l.bottom;
+      // Past a scroller (or a box that marks its cut), the rest of the text is reachable or announced.
       let scrolls = false;
       for (let a: Element | null = l.el; a && a !== document.documentElement; a = a.parentElement) {
         const s = getComputedStyle(a);
@@ -179,8 +179,12 @@ async function probe({ pass, ignore }: ProbeArgs): Promise<string[]> {
           const [from, to] = axis === 'x' ? [b.left, b.right] : [b.top, b.bottom];
           // An ellipsis or a line clamp shows that the text goes on.
           const marked = axis === 'x' ? s.textOverflow === 'ellipsis' : s.webkitLineClamp !== 'none';
-          if (!marked && (lo < from - TOL || hi > to + TOL))
-            return `text cut: ${name(l.el)} ink ${box(l)} beyond ${name(a).split(' ')[0]} ${box(b)}`;
+          const beyond = lo < from - TOL || hi > to + TOL;
+          if (beyond && marked) {
+            scrolls = true;
+            break;
+          }
+          if (beyond) return `text cut: ${name(l.el)} ink ${box(l)} beyond ${name(a).split(' ')[0]} ${box(b)}`;
         }
         if (route) break;
       }
@@ -324,7 +328,7 @@ async function scrollStep(page: Page, k: number): Promise<boolean> {
     const vh = document.documentElement.clientHeight;
     let moved = false;
     for (const el of root.querySelectorAll('*')) {
-      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
       const s = getComputedStyle(el);
       if (!/auto|scroll/.test(s.overflowY) || el.scrollHeight <= el.clientHeight + 1) continue;
       if (el.clientHeight < vh / 4) continue;

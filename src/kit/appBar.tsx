@@ -139,11 +139,13 @@ export const MyAppBar = observer(function MyAppBar(props: MyAppBarProps) {
         width: '100%',
       }}
     >
-      <div style={{ position: 'relative', height: h(APP_BAR_HEIGHT), width: '100%', background: colors.white }}>
+      {/* At least the bar's height: a title scaled past it (a landscape window) makes the bar taller. */}
+      <div style={{ position: 'relative', minHeight: h(APP_BAR_HEIGHT), width: '100%', background: colors.white }}>
         <div
           style={{
-            position: 'absolute',
-            inset: `0 ${w(70)}px`,
+            minHeight: h(APP_BAR_HEIGHT),
+            padding: `${h(4)}px ${w(70)}px`,
+            boxSizing: 'border-box',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -39,6 +39,7 @@ export class ScreenAdapter {
       scaleHeight: computed,
       scaleText: computed,
       scaleRadius: computed,
+      scaleFit: computed,
       setSize: action,
       setDesignSize: action,
       claimDesignSize: action,
@@ -64,6 +65,14 @@ export class ScreenAdapter {
 
   get scaleRadius(): number {
     return Math.min(this.scaleWidth, this.scaleHeight);
+  }
+
+  /**
+   * The text scale, but never below 1: a box or an offset beside scaled text keeps its design number
+   * up to the design size and grows with the text on larger screens, so the text never outgrows it.
+   */
+  get scaleFit(): number {
+    return Math.max(1, this.scaleText);
   }
 
   setSize(size: Size): void {
@@ -107,6 +116,10 @@ export class ScreenAdapter {
   r(n: number): number {
     return n * this.scaleRadius;
   }
+
+  fit(n: number): number {
+    return n * this.scaleFit;
+  }
 }
 
 /** The app's screen adaptation. */
@@ -120,3 +133,5 @@ export const h = (n: number): number => screenUtil.h(n);
 export const sp = (n: number): number => screenUtil.sp(n);
 /** A radius (or any size that must fit both ways) of `n` design units, in px. */
 export const r = (n: number): number => screenUtil.r(n);
+/** A box or offset of `n` design units beside scaled text: `n` up to the design size, growing with the text beyond it. */
+export const fit = (n: number): number => screenUtil.fit(n);

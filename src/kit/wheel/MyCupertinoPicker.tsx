@@ -1,8 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { fit } from '../screen';
 import type { FixedExtentScrollController } from './controller';
 import { WheelScrollView } from './WheelScrollView';
 
-/** The app's wheel rows are always this high. */
+/** The app's wheel rows are this high at the design size; they grow with scaled row texts beyond it. */
 export const CUPERTINO_ROW_EXTENT = 36;
 export const CUPERTINO_DIAMETER_RATIO = 1.07;
 export const CUPERTINO_SQUEEZE = 1.45;
@@ -35,7 +37,7 @@ export interface MyCupertinoPickerProps {
  *     />
  *   </div>
  */
-export function MyCupertinoPicker({
+export const MyCupertinoPicker = observer(function MyCupertinoPicker({
   entries,
   onSelectedItemChanged,
   scrollController,
@@ -45,7 +47,7 @@ export function MyCupertinoPicker({
   return (
     <WheelScrollView
       controller={scrollController}
-      itemExtent={CUPERTINO_ROW_EXTENT}
+      itemExtent={fit(CUPERTINO_ROW_EXTENT)}
       diameterRatio={CUPERTINO_DIAMETER_RATIO}
       squeeze={CUPERTINO_SQUEEZE}
       offAxisFraction={offAxisFraction}
@@ -57,4 +59,4 @@ export function MyCupertinoPicker({
       {entries}
     </WheelScrollView>
   );
-}
+});

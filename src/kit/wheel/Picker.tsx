@@ -8,8 +8,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { observer } from 'mobx-react-lite';
 import { appNavigator, useRoute, type Navigator } from '../navigation';
-import { r } from '../screen';
+import { fit, r, screenUtil, sp } from '../screen';
 import { myShowModalBottomSheet } from '../sheet';
 import { FixedExtentScrollController } from './controller';
 import { WheelScrollView } from './WheelScrollView';
@@ -181,9 +182,9 @@ export interface PickerOptions<T> {
   confirmTextStyle?: CSSProperties;
   /** Drawn behind the header row (background, corners, border). */
   headerDecoration?: CSSProperties;
-  /** Height of the wheels, px. */
+  /** Height of the wheels, px at the design size (grown with the row texts on larger screens). */
   height?: number;
-  /** Height of one row, px. */
+  /** Height of one row, px at the design size (grown with the row texts on larger screens). */
   itemExtent?: number;
   textStyle?: CSSProperties;
   /** Laid over the row style on each column's chosen row. */
@@ -287,15 +288,23 @@ export class Picker<T = string> {
   }
 }
 
-function HeaderButton({ text, style, onPress }: { text: string; style?: CSSProperties; onPress: () => void }) {
+const HeaderButton = observer(function HeaderButton({
+  text,
+  style,
+  onPress,
+}: {
+  text: string;
+  style?: CSSProperties;
+  onPress: () => void;
+}) {
   return (
     <button
       type="button"
       onClick={onPress}
       style={{
-        minWidth: 88,
-        minHeight: 42,
-        padding: '0 16px',
+        minWidth: fit(88),
+        minHeight: fit(42),
+        padding: `0 ${fit(16)}px`,
         border: 0,
         background: 'none',
         cursor: 'pointer',
@@ -304,14 +313,14 @@ function HeaderButton({ text, style, onPress }: { text: string; style?: CSSPrope
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
-        fontSize: 14,
+        fontSize: sp(14),
         ...style,
       }}
     >
       {text}
     </button>
   );
-}
+});
 
 /** The sheet content; it lives as long as the sheet, so the wheels keep their controllers. */
 function PickerContent({ picker }: { picker: Picker<unknown> }) {
@@ -398,7 +407,24 @@ interface ColumnProps {
   titleId: string;
 }
 
-function PickerColumn({ picker, column, controller, rebuilds, shown, titleId }: ColumnProps) {
+/**
+ * The wheels' height and row height: the given numbers at the design size, growing with scaled row texts
+ * on larger screens, yet never more than half a short (landscape) window.
+ */
+function wheelSize(picker: Picker<unknown>): { height: number; itemExtent: number } {
+  const itemExtent = fit(picker.itemExtent);
+  const height = Math.max(3 * itemExtent, Math.min(fit(picker.height), screenUtil.height / 2));
+  return { height, itemExtent };
+}
+
+const PickerColumn = observer(function PickerColumn({
+  picker,
+  column,
+  controller,
+  rebuilds,
+  shown,
+  titleId,
+}: ColumnProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   rebuilds.current[column] = rebuild;
   const adapter = picker.adapter;
@@ -432,15 +458,16 @@ function PickerColumn({ picker, column, controller, rebuilds, shown, titleId }: 
     for (let k = column + 1; k < picker.columnCount; k++) rebuilds.current[k]?.();
   };
 
+  const { height, itemExtent } = wheelSize(picker);
   return (
-    <div style={{ flex: '1 1 0', minWidth: 0, height: picker.height, background: '#FFFFFF' }}>
+    <div style={{ flex: '1 1 0', minWidth: 0, height, background: '#FFFFFF' }}>
       <WheelScrollView
         controller={controller}
-        itemExtent={picker.itemExtent}
+        itemExtent={itemExtent}
         diameterRatio={PICKER_DIAMETER_RATIO}
         squeeze={PICKER_SQUEEZE}
         background="#FFFFFF"
-        height={picker.height}
+        height={height}
         selectionOverlay={selectionBand}
         onSelectedItemChanged={onSelected}
         labelledBy={titleId}
@@ -449,4 +476,4 @@ function PickerColumn({ picker, column, controller, rebuilds, shown, titleId }: 
       </WheelScrollView>
     </div>
   );
-}
+});
