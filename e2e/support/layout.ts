@@ -151,9 +151,11 @@ async function probe({ pass, ignore }: ProbeArgs): Promise<string[]> {
       const t = perLine[i].trim();
       if (!t) return;
       const [asc, desc, fAsc, fDesc] = ink(font, t);
-      // The fragment's box is the font's ascent and descent; its baseline sits at the ascent.
-      const baseline = r.top + (r.height - (fAsc + fDesc)) / 2 + fAsc;
-      lines.push({ node: n!, el, left: r.left, right: r.right, top: baseline - asc, bottom: baseline + desc });
+      // The fragment's box is the font's ascent and descent, its baseline at the ascent; a transform
+      // (a wheel's rows on their cylinder) scales the box and the glyphs alike.
+      const k = r.height / (fAsc + fDesc);
+      const baseline = r.top + fAsc * k;
+      lines.push({ node: n!, el, left: r.left, right: r.right, top: baseline - asc * k, bottom: baseline + desc * k });
     });
   }
 
@@ -180,7 +182,10 @@ async function probe({ pass, ignore }: ProbeArgs): Promise<string[]> {
           // An ellipsis or a line clamp shows that the text goes on.
           const marked = axis === 'x' ? s.textOverflow === 'ellipsis' : s.webkitLineClamp !== 'none';
           const beyond = lo < from - TOL || hi > to + TOL;
-          if (beyond && marked) {
+          // A text wholly outside a box within the page is elsewhere (a slide beside the one shown, a
+          // wheel row away from the band), not cut; the page's own box shows all there is.
+          const elsewhere = !route && (hi <= from || lo >= to);
+          if (beyond && (marked || elsewhere)) {
             scrolls = true;
             break;
           }

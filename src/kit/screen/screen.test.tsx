@@ -42,7 +42,17 @@ describe('scale factors', () => {
     // A smaller phone shrinks the text, but boxes beside it keep their design size.
     { screen: [360, 640], design: [375, 812], w: 0.96, h: 640 / 812, sp: 0.96, r: 640 / 812, fit: 1 },
     { screen: [812, 375], design: [812, 375], w: 1, h: 1, sp: 1, r: 1, fit: 1 },
-    { screen: [812, 375], design: [375, 812], w: 812 / 375, h: 375 / 812, sp: 812 / 375, r: 375 / 812, fit: 812 / 375 },
+    // A portrait design in a landscape window (the lock refused): the short side scales both ways.
+    { screen: [812, 375], design: [375, 812], w: 1, h: 1, sp: 1, r: 1, fit: 1 },
+    {
+      screen: [1280, 800],
+      design: [375, 812],
+      w: 800 / 375,
+      h: 800 / 375,
+      sp: 800 / 375,
+      r: 800 / 375,
+      fit: 800 / 375,
+    },
   ])('screen $screen on design $design', ({ screen, design, ...want }) => {
     const a = new ScreenAdapter({ width: design[0], height: design[1] });
     a.setSize({ width: screen[0], height: screen[1] });
@@ -112,7 +122,7 @@ describe('screen adaptation on the page', () => {
     act(() => view.rerender(<MusicSettings size={DESIGN_LANDSCAPE} />));
     view.unmount();
     expect(a.design).toEqual({ width: 375, height: 812 });
-    expect(a.w(1)).toBeCloseTo(812 / 375, 10);
+    expect(a.w(1)).toBeCloseTo(1, 10);
   });
 
   it('waits for a real screen size', async () => {

@@ -17,7 +17,8 @@ export interface DesignClaim {
 
 /**
  * Scales design sizes to the screen: w = width / design width, h = height / design height,
- * sp = the width factor, r = the smaller of w and h. Observable, so views re-render on a change.
+ * sp = the width factor, r = the smaller of w and h (a portrait design in a landscape window scales
+ * by the short side both ways). Observable, so views re-render on a change.
  */
 export class ScreenAdapter {
   /** Logical screen size. Until one is known the design size stands in (factors 1). */
@@ -40,6 +41,7 @@ export class ScreenAdapter {
       scaleText: computed,
       scaleRadius: computed,
       scaleFit: computed,
+      upright: computed,
       setSize: action,
       setDesignSize: action,
       claimDesignSize: action,
@@ -51,12 +53,22 @@ export class ScreenAdapter {
     return this.claims.length ? this.claims[this.claims.length - 1].size : this.base;
   }
 
+  /**
+   * A portrait design in a landscape window (where the portrait lock is refused): sizes follow the
+   * window's short side, both ways, as on the device held upright, and the page scrolls for the rest.
+   * Scaling across by the long side and down by the short one would draw text twice the size of the
+   * boxes it sits in.
+   */
+  get upright(): boolean {
+    return this.design.height > this.design.width && this.width > this.height;
+  }
+
   get scaleWidth(): number {
-    return this.width / this.design.width;
+    return (this.upright ? this.height : this.width) / this.design.width;
   }
 
   get scaleHeight(): number {
-    return this.height / this.design.height;
+    return this.upright ? this.scaleWidth : this.height / this.design.height;
   }
 
   get scaleText(): number {
