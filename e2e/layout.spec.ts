@@ -313,6 +313,8 @@ for (const spanish of [false, true]) {
     await walk.check('intro-1');
     await page.getByRole('button', { name: cont }).tap();
     await expect(page.getByTestId('intro-dot-1')).toHaveAttribute('data-selected', 'true');
+    // The pages slide over.
+    await page.waitForTimeout(800);
     await walk.check('intro-2');
     await page.getByRole('button', { name: cont }).tap();
     const board = page.getByTestId('boarding-page');

@@ -79,8 +79,19 @@ async function probe({ pass, ignore }: ProbeArgs): Promise<string[]> {
       const x = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
       const y = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
       const atCentre = r.left + r.width / 2 === x && r.top + r.height / 2 === y;
+      const reaches = (px: number, py: number) => {
+        const at = document.elementFromPoint(px, py);
+        return !!at && (el === at || el.contains(at));
+      };
       const hit = document.elementFromPoint(x, y);
-      if (!atCentre || !hit || !(el === hit || el.contains(hit)))
+      // A backdrop (a veil over most of the window that takes taps beside the controls on it) is
+      // reached where those controls leave it free: any of nine points across it will do.
+      const backdrop = r.width * r.height >= 0.8 * vw * vh;
+      const grid = [0.1, 0.5, 0.9].flatMap((fx) => [0.1, 0.5, 0.9].map((fy) => [fx, fy]));
+      const reached = backdrop
+        ? grid.some(([fx, fy]) => reaches(r.left + fx * r.width, r.top + fy * r.height))
+        : atCentre && reaches(x, y);
+      if (!reached)
         faults.push(
           `control not reachable at its centre: ${name(el)} at ${box(r)} in ${vw}x${vh}` +
             (hit ? `, hit ${name(hit)}` : ''),
@@ -230,7 +241,10 @@ async function probe({ pass, ignore }: ProbeArgs): Promise<string[]> {
   const plateOf = (el: Element): Element | null => {
     if (plateCache.has(el)) return plateCache.get(el)!;
     let found: Element | null = null;
+    // A plate is the pill or badge around a text: a box at most three of its lines high.
+    const line = parseFloat(getComputedStyle(el).fontSize) * 1.5;
     for (let a: Element | null = el; a && a !== root; a = a.parentElement) {
+      if (a.getBoundingClientRect().height > 3 * line) break;
       const s = getComputedStyle(a);
       const painted =
         !/rgba\(.*, 0\)|transparent/.test(s.backgroundColor) ||

@@ -156,7 +156,15 @@ export function AutoSizeText({ text: value, textStyle, minFontSize, maxLines, al
   }, [size, minFontSize, value, maxLines]);
 
   const single: CSSProperties =
-    maxLines === 1 ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : { overflow: 'hidden' };
+    maxLines === 1
+      ? {
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          paddingBlock: INK_ROOM,
+          marginBlock: `-${INK_ROOM}`,
+        }
+      : { overflow: 'hidden' };
   return (
     <div
       ref={ref}
