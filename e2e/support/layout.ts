@@ -265,6 +265,12 @@ async function probe({ pass, ignore }: ProbeArgs): Promise<string[]> {
     }
     return null;
   };
+  const pinnedOf = (el: Element): Element | null => {
+    for (let a: Element | null = el; a && a !== root; a = a.parentElement) {
+      if (/sticky|fixed/.test(getComputedStyle(a).position)) return a;
+    }
+    return null;
+  };
   const meet = (a: { left: number; right: number; top: number; bottom: number }, b: typeof a) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > TOL &&
     Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > TOL;
@@ -283,6 +289,8 @@ async function probe({ pass, ignore }: ProbeArgs): Promise<string[]> {
       const sa = scrollerOf(a.el);
       const sb = scrollerOf(b.el);
       if ((sa && !sa.contains(b.el)) || (sb && !sb.contains(a.el))) continue;
+      // Nor is content passing under a header pinned within the same scroller.
+      if (pinnedOf(a.el) !== pinnedOf(b.el)) continue;
       const key = `${name(a.el)}|${name(b.el)}`;
       if (overlapReported.has(key)) continue;
       overlapReported.add(key);

@@ -5,6 +5,7 @@ import { installPlatform, type Platform } from '../../platform';
 import { FakeFeedback } from '../../platform/node/fakes';
 import { Navigator } from '../navigation';
 import { mountNavigator } from '../../testkit/navigatorEnv';
+import { screenUtil } from '../screen';
 import { Picker, PickerDataAdapter, PickerItem, PICKER_RECLAMP_MS } from './Picker';
 
 const mount = () => mountNavigator('/HomePage', 'home');
@@ -48,6 +49,36 @@ afterEach(() => {
 });
 
 describe('Picker', () => {
+  // Each case: the screen, then the wheel's height and its middle row's height there.
+  it.each([
+    { screen: { width: 375, height: 812 }, wheel: 250, row: 36 },
+    // A tablet: rows and wheel grow with the scaled row texts, the header buttons too.
+    { screen: { width: 750, height: 1624 }, wheel: 500, row: 72 },
+    // A landscape window scales by its short side (600 / 375); the wheel keeps to half of it.
+    { screen: { width: 1500, height: 600 }, wheel: 300, row: 57.6 },
+  ])(
+    'on a $screen.width x $screen.height screen the wheel is $wheel high with rows of $row',
+    ({ screen: size, wheel, row }) => {
+      const before = { width: screenUtil.width, height: screenUtil.height };
+      screenUtil.setSize(size);
+      try {
+        const nav = mount();
+        open(nav, {});
+        const column = wheels()[0].parentElement!;
+        expect(parseFloat(column.style.height)).toBeCloseTo(wheel, 5);
+        // The selection band: the box in the middle, one row high.
+        const band = [...column.querySelectorAll<HTMLElement>('div')].find(
+          (d) => d.style.top !== '' && parseFloat(d.style.height) < wheel,
+        );
+        expect(parseFloat(band!.style.height)).toBeCloseTo(row, 5);
+        const save = screen.getByRole('button', { name: 'Save' });
+        expect(parseFloat(save.style.minHeight)).toBeCloseTo((42 * row) / 36, 5);
+      } finally {
+        screenUtil.setSize(before);
+      }
+    },
+  );
+
   it('an empty list shows the header and no wheel; confirm gives one 0', async () => {
     const nav = mount();
     const { confirmed, result } = open(nav, { list: [] });

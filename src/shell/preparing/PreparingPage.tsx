@@ -55,13 +55,20 @@ function Ring({ progress, label }: { progress: number; label: string }) {
  */
 const Stages = observer(function Stages({ texts, index }: { texts: readonly string[]; index: number }) {
   const strip = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  const windowHeight = Math.max(h(120), fit(120));
-  const lineHeight = windowHeight / 3;
+  const [place, setPlace] = useState({ offset: 0, height: 0 });
+  const base = Math.max(h(120), fit(120));
+  const lineHeight = base / 3;
   useLayoutEffect(() => {
-    const line = strip.current?.children[index] as HTMLElement | undefined;
-    if (line) setOffset(windowHeight / 2 - (line.offsetTop + line.offsetHeight / 2));
-  }, [index, windowHeight, texts]);
+    const lines = [...(strip.current?.children ?? [])] as HTMLElement[];
+    const line = lines[index];
+    if (!line) return;
+    // Tall enough for the lines beside the current one to show whole.
+    const beside = Math.max(lines[index - 1]?.offsetHeight ?? 0, lines[index + 1]?.offsetHeight ?? 0);
+    const height = Math.max(base, line.offsetHeight + 2 * beside);
+    setPlace({ offset: height / 2 - (line.offsetTop + line.offsetHeight / 2), height });
+  }, [index, base, texts]);
+  const windowHeight = place.height || base;
+  const offset = place.offset;
   return (
     <div
       style={{ height: windowHeight, overflow: 'hidden', marginBottom: h(48), flex: 'none' }}
