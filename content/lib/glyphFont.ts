@@ -77,7 +77,9 @@ export function glyphFont(o: GenOptions): { made: number; skipped: number } {
   const outputs = FACES.map((f) => join(FONT_DIR, f.file));
   if (!o.force && existsSync(CSS_FILE) && outputs.every(existsSync)) return { made: 0, skipped: FACES.length };
   if (!existsSync(join(NOTO_DIR, FACES[0].source)))
-    throw new Error('the glyph font needs Debian packages: apt-get install fonts-noto-cjk python3-fonttools python3-brotli');
+    throw new Error(
+      'the glyph font needs Debian packages: apt-get install fonts-noto-cjk python3-fonttools python3-brotli',
+    );
   const poppins = readdirSync(POPPINS)
     .filter((f) => /^poppins-latin(-ext)?-400-normal\.woff2$/.test(f))
     .map((f) => join(POPPINS, f));

@@ -1,10 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { fit } from '../screen';
 import type { FixedExtentScrollController } from './controller';
 import { WheelScrollView } from './WheelScrollView';
 
-/** The app's wheel rows are this high at the design size; they grow with scaled row texts beyond it. */
+/** The app's wheel rows are always this high. */
 export const CUPERTINO_ROW_EXTENT = 36;
 export const CUPERTINO_DIAMETER_RATIO = 1.07;
 export const CUPERTINO_SQUEEZE = 1.45;
@@ -37,7 +35,7 @@ export interface MyCupertinoPickerProps {
  *     />
  *   </div>
  */
-export const MyCupertinoPicker = observer(function MyCupertinoPicker({
+export function MyCupertinoPicker({
   entries,
   onSelectedItemChanged,
   scrollController,
@@ -47,7 +45,7 @@ export const MyCupertinoPicker = observer(function MyCupertinoPicker({
   return (
     <WheelScrollView
       controller={scrollController}
-      itemExtent={fit(CUPERTINO_ROW_EXTENT)}
+      itemExtent={CUPERTINO_ROW_EXTENT}
       diameterRatio={CUPERTINO_DIAMETER_RATIO}
       squeeze={CUPERTINO_SQUEEZE}
       offAxisFraction={offAxisFraction}
@@ -59,4 +57,4 @@ export const MyCupertinoPicker = observer(function MyCupertinoPicker({
       {entries}
     </WheelScrollView>
   );
-});
+}

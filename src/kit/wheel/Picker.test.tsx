@@ -49,21 +49,23 @@ afterEach(() => {
 });
 
 describe('Picker', () => {
-  // Each case: the screen, then the wheel's height and its middle row's height there.
+  // Each case: the screen and the row and button texts, then the wheel's height and its rows' there.
   it.each([
-    { screen: { width: 375, height: 812 }, wheel: 250, row: 36 },
-    // A tablet: rows and wheel grow with the scaled row texts, the header buttons too.
-    { screen: { width: 750, height: 1624 }, wheel: 500, row: 72 },
-    // A landscape window scales by its short side (600 / 375); the wheel keeps to half of it.
-    { screen: { width: 1500, height: 600 }, wheel: 300, row: 57.6 },
+    { screen: { width: 375, height: 812 }, text: 18, button: 14, wheel: 250, row: 36, buttonHeight: 42 },
+    // The kit's own text sizes on a tablet: the given numbers hold.
+    { screen: { width: 750, height: 1624 }, text: 18, button: 14, wheel: 250, row: 36, buttonHeight: 42 },
+    // Texts scaled twice: rows, wheel and header buttons grow with them.
+    { screen: { width: 750, height: 1624 }, text: 36, button: 28, wheel: 500, row: 72, buttonHeight: 84 },
+    // A short window: the wheel keeps to half of it.
+    { screen: { width: 1500, height: 600 }, text: 36, button: 28, wheel: 300, row: 72, buttonHeight: 84 },
   ])(
-    'on a $screen.width x $screen.height screen the wheel is $wheel high with rows of $row',
-    ({ screen: size, wheel, row }) => {
+    'on a $screen.width x $screen.height screen, $text px rows: the wheel is $wheel high, rows $row',
+    ({ screen: size, text, button, wheel, row, buttonHeight }) => {
       const before = { width: screenUtil.width, height: screenUtil.height };
       screenUtil.setSize(size);
       try {
         const nav = mount();
-        open(nav, {});
+        open(nav, { textStyle: { fontSize: text }, confirmTextStyle: { fontSize: button } });
         const column = wheels()[0].parentElement!;
         expect(parseFloat(column.style.height)).toBeCloseTo(wheel, 5);
         // The selection band: the box in the middle, one row high.
@@ -72,7 +74,7 @@ describe('Picker', () => {
         );
         expect(parseFloat(band!.style.height)).toBeCloseTo(row, 5);
         const save = screen.getByRole('button', { name: 'Save' });
-        expect(parseFloat(save.style.minHeight)).toBeCloseTo((42 * row) / 36, 5);
+        expect(parseFloat(save.style.minHeight)).toBeCloseTo(buttonHeight, 5);
       } finally {
         screenUtil.setSize(before);
       }

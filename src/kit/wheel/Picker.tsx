@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, useRoute, type Navigator } from '../navigation';
-import { fit, r, screenUtil, sp } from '../screen';
+import { r, screenUtil } from '../screen';
 import { myShowModalBottomSheet } from '../sheet';
 import { FixedExtentScrollController } from './controller';
 import { WheelScrollView } from './WheelScrollView';
@@ -182,9 +182,9 @@ export interface PickerOptions<T> {
   confirmTextStyle?: CSSProperties;
   /** Drawn behind the header row (background, corners, border). */
   headerDecoration?: CSSProperties;
-  /** Height of the wheels, px at the design size (grown with the row texts on larger screens). */
+  /** Height of the wheels, px, for 18 px row texts (it grows in step with larger ones). */
   height?: number;
-  /** Height of one row, px at the design size (grown with the row texts on larger screens). */
+  /** Height of one row, px, for 18 px row texts (it grows in step with larger ones). */
   itemExtent?: number;
   textStyle?: CSSProperties;
   /** Laid over the row style on each column's chosen row. */
@@ -195,6 +195,17 @@ export interface PickerOptions<T> {
 
 interface ShownState {
   close(result: number[] | undefined): void;
+}
+
+/** The header buttons' text size when the caller gives none; their boxes grow with a larger one. */
+const HEADER_TEXT = 14;
+/** The rows' text size when the caller gives none; the rows grow with a larger one. */
+const ROW_TEXT = 18;
+
+/** How much larger than the kit's own size a text is (never below 1). */
+function growth(style: CSSProperties | undefined, own: number): number {
+  const size = typeof style?.fontSize === 'number' ? style.fontSize : own;
+  return Math.max(1, size / own);
 }
 
 const PICKER_DIAMETER_RATIO = 1.1;
@@ -252,7 +263,7 @@ export class Picker<T = string> {
     this.headerDecoration = options.headerDecoration;
     this.height = options.height ?? 150;
     this.itemExtent = options.itemExtent ?? 28;
-    this.textStyle = options.textStyle ?? { fontSize: 18, color: '#000000' };
+    this.textStyle = options.textStyle ?? { fontSize: ROW_TEXT, color: '#000000' };
     this.selectedTextStyle = options.selectedTextStyle;
     this.navigator = options.navigator ?? appNavigator;
   }
@@ -288,23 +299,16 @@ export class Picker<T = string> {
   }
 }
 
-const HeaderButton = observer(function HeaderButton({
-  text,
-  style,
-  onPress,
-}: {
-  text: string;
-  style?: CSSProperties;
-  onPress: () => void;
-}) {
+function HeaderButton({ text, style, onPress }: { text: string; style?: CSSProperties; onPress: () => void }) {
+  const k = growth(style, HEADER_TEXT);
   return (
     <button
       type="button"
       onClick={onPress}
       style={{
-        minWidth: fit(88),
-        minHeight: fit(42),
-        padding: `0 ${fit(16)}px`,
+        minWidth: 88 * k,
+        minHeight: 42 * k,
+        padding: `0 ${16 * k}px`,
         border: 0,
         background: 'none',
         cursor: 'pointer',
@@ -313,14 +317,14 @@ const HeaderButton = observer(function HeaderButton({
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
-        fontSize: sp(14),
+        fontSize: HEADER_TEXT,
         ...style,
       }}
     >
       {text}
     </button>
   );
-});
+}
 
 /** The sheet content; it lives as long as the sheet, so the wheels keep their controllers. */
 function PickerContent({ picker }: { picker: Picker<unknown> }) {
@@ -408,12 +412,13 @@ interface ColumnProps {
 }
 
 /**
- * The wheels' height and row height: the given numbers at the design size, growing with scaled row texts
- * on larger screens, yet never more than half a short (landscape) window.
+ * The wheels' height and row height: the given numbers for the kit's own row text, growing in step with
+ * a larger (scaled) row text, yet never more than half a short (landscape) window.
  */
 function wheelSize(picker: Picker<unknown>): { height: number; itemExtent: number } {
-  const itemExtent = fit(picker.itemExtent);
-  const height = Math.max(3 * itemExtent, Math.min(fit(picker.height), screenUtil.height / 2));
+  const k = growth(picker.textStyle, ROW_TEXT);
+  const itemExtent = picker.itemExtent * k;
+  const height = Math.max(3 * itemExtent, Math.min(picker.height * k, screenUtil.height / 2));
   return { height, itemExtent };
 }
 

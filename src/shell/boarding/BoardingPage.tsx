@@ -102,7 +102,7 @@ const PickCard = (props: CardProps) => (
       flexDirection: 'column',
       justifyContent: 'center',
       padding: `${h(10)}px ${w(8)}px`,
-      minHeight: h(120),
+      minHeight: h(112),
       gap: h(6),
     }}
   />
@@ -418,6 +418,9 @@ function step5Sheets(logic: BoardingLogic): Step5Sheets {
         title: myTextSemiBold(tr('txt-143'), sp(17), colors.text),
         cancelText: tr('btn-011'),
         confirmText: tr('btn-025'),
+        // Scaled like the title beside them.
+        cancelTextStyle: { fontSize: sp(14) },
+        confirmTextStyle: { fontSize: sp(14) },
         headerDecoration: { background: colors.white, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) },
         height: 250,
         itemExtent: 36,
