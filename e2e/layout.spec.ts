@@ -22,9 +22,7 @@ class Walk {
     for (const size of sizes) {
       await this.page.setViewportSize(size);
       await this.page.waitForTimeout(100);
-      const t0 = Date.now();
       const found = await layoutFaults(this.page, options);
-      console.log(`${name} ${size.width}x${size.height} ${Date.now() - t0} ms`);
       await this.page.screenshot({ path: `test-results/layout/${name}-${this.lang}-${size.width}x${size.height}.png` });
       this.faults.push(...found.map((f) => `${name} (${this.lang}) ${size.width}x${size.height}: ${f}`));
       mkdirSync('test-results/layout', { recursive: true });
