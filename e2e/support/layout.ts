@@ -74,7 +74,30 @@ async function probe({ pass, ignore }: ProbeArgs): Promise<string[]> {
         faults.push(`control without a size: ${name(el)} ${px(r.width)}x${px(r.height)}`);
         continue;
       }
+      // Boxes that clip without scrolling: a script can scroll them, a finger cannot (each axis apart: a
+      // list clips across and scrolls down).
+      const fixedBoxes: { a: Element; x: boolean; y: boolean; left: number; top: number }[] = [];
+      let beside = false;
+      for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        const x = /hidden|clip/.test(s.overflowX);
+        const y = /hidden|clip/.test(s.overflowY);
+        if (!x && !y) continue;
+        fixedBoxes.push({ a, x, y, left: a.scrollLeft, top: a.scrollTop });
+        const b = a.getBoundingClientRect();
+        // Wholly to one side of such a box: a slide beside the one shown, reached by a swipe.
+        if (x && (r.right <= b.left || r.left >= b.right)) beside = true;
+      }
+      if (beside) continue;
       el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      const moved = fixedBoxes.filter((f) => (f.x && f.a.scrollLeft !== f.left) || (f.y && f.a.scrollTop !== f.top));
+      for (const f of moved) f.a.scrollTo({ left: f.left, top: f.top, behavior: 'instant' });
+      if (moved.length) {
+        faults.push(
+          `control not reachable by scrolling: ${name(el)} at ${box(r)} in ${vw}x${vh}, in a box that does not scroll`,
+        );
+        continue;
+      }
       r = el.getBoundingClientRect();
       const x = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
       const y = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
