@@ -74,6 +74,20 @@ async function probe({ pass, ignore }: ProbeArgs): Promise<string[]> {
         faults.push(`control without a size: ${name(el)} ${px(r.width)}x${px(r.height)}`);
         continue;
       }
+      const reaches = (px: number, py: number) => {
+        const at = px >= 0 && py >= 0 && px < vw && py < vh ? document.elementFromPoint(px, py) : null;
+        return !!at && (el === at || el.contains(at));
+      };
+      // A backdrop (a veil over most of the window that takes taps beside the controls on it) is
+      // reached where those controls leave it free: any of nine points across it will do.
+      const grid = [0.1, 0.5, 0.9].flatMap((fx) => [0.1, 0.5, 0.9].map((fy) => [fx, fy]));
+      const reachedNow = () => {
+        const b = el.getBoundingClientRect();
+        if (b.width * b.height >= 0.8 * vw * vh)
+          return grid.some(([fx, fy]) => reaches(b.left + fx * b.width, b.top + fy * b.height));
+        return reaches(b.left + b.width / 2, b.top + b.height / 2);
+      };
+      if (reachedNow()) continue;
       // Boxes that clip without scrolling: a script can scroll them, a finger cannot (each axis apart: a
       // list clips across and scrolls down).
       const fixedBoxes: { a: Element; x: boolean; y: boolean; left: number; top: number }[] = [];
@@ -98,27 +112,17 @@ async function probe({ pass, ignore }: ProbeArgs): Promise<string[]> {
         );
         continue;
       }
-      r = el.getBoundingClientRect();
-      const x = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
-      const y = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
-      const atCentre = r.left + r.width / 2 === x && r.top + r.height / 2 === y;
-      const reaches = (px: number, py: number) => {
-        const at = document.elementFromPoint(px, py);
-        return !!at && (el === at || el.contains(at));
-      };
-      const hit = document.elementFromPoint(x, y);
-      // A backdrop (a veil over most of the window that takes taps beside the controls on it) is
-      // reached where those controls leave it free: any of nine points across it will do.
-      const backdrop = r.width * r.height >= 0.8 * vw * vh;
-      const grid = [0.1, 0.5, 0.9].flatMap((fx) => [0.1, 0.5, 0.9].map((fy) => [fx, fy]));
-      const reached = backdrop
-        ? grid.some(([fx, fy]) => reaches(r.left + fx * r.width, r.top + fy * r.height))
-        : atCentre && reaches(x, y);
-      if (!reached)
+      if (!reachedNow()) {
+        r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(
+          Math.min(Math.max(r.left + r.width / 2, 0), vw - 1),
+          Math.min(Math.max(r.top + r.height / 2, 0), vh - 1),
+        );
         faults.push(
           `control not reachable at its centre: ${name(el)} at ${box(r)} in ${vw}x${vh}` +
             (hit ? `, hit ${name(hit)}` : ''),
         );
+      }
     }
     for (const [el, [left, top]] of scrollers) el.scrollTo({ left, top, behavior: 'instant' });
     return faults;
@@ -357,13 +361,20 @@ async function probe({ pass, ignore }: ProbeArgs): Promise<string[]> {
 }
 
 /**
- * Waits for the page to settle: fonts loaded and route transitions over. Real time on this side, as a
+ * Waits for the page to settle: fonts loaded, route transitions and other finite animations over. Real time on this side, as a
  * test may hold the page's own clock.
  */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   for (let i = 0; i < 40; i++) {
-    const busy = await page.evaluate(() => !!document.querySelector('.lv-route--entering, .lv-route--exiting'));
+    const busy = await page.evaluate(
+      () =>
+        !!document.querySelector('.lv-route--entering, .lv-route--exiting') ||
+        // Transitions and finite animations still under way (a strip sliding to its place).
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+    );
     if (!busy) break;
     await page.waitForTimeout(50);
   }
