@@ -1,14 +1,15 @@
 // Generates the app's own catalogue and media: `npm run content` (add --force to remake existing files,
-// --only=voices,music,poses,pictures,icons,catalogue to run some steps).
+// --only=voices,music,poses,pictures,icons,catalogue,glyphs to run some steps).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CATALOGUE_FILES, HOST_CATALOGUE_VERSION, buildCatalogue } from './lib/catalog';
+import { glyphFont } from './lib/glyphFont';
 import * as media from './lib/media';
 import { SvgRenderer } from './lib/render';
 import { ASSETS_DIR, DATA_DIR_EN, DATA_DIR_ES, REPO_DIR, WORK_DIR, ensureDir, type GenOptions } from './lib/util';
 
-const STEPS = ['voices', 'music', 'poses', 'pictures', 'icons', 'catalogue'] as const;
+const STEPS = ['voices', 'music', 'poses', 'pictures', 'icons', 'catalogue', 'glyphs'] as const;
 type Step = (typeof STEPS)[number];
 
 function parseArgs(argv: string[]): { options: GenOptions; steps: Set<Step> } {
@@ -85,6 +86,8 @@ async function main(): Promise<void> {
     }
     console.log(`catalogue: ${changed} files written`);
   }
+  // After the catalogue: the font covers the characters of its texts.
+  if (steps.has('glyphs')) log('glyphs', glyphFont(options));
   execFileSync('node', [join(REPO_DIR, 'scripts', 'gen-asset-manifest.mjs')], { stdio: 'inherit' });
   console.log(`done in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }

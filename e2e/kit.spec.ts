@@ -196,10 +196,10 @@ test.describe('unit toggle and buttons', () => {
     await expect(page.getByTestId('taps')).toHaveText('right close text radio');
     // Scrolling past an end draws no glow.
     await expect(page.getByTestId('gallery-scroll')).toHaveCSS('overscroll-behavior-y', 'none');
-    // A title too long for its room ends in an ellipsis on one line.
+    // A title too long for its room shrinks, then ends in an ellipsis, on one line.
     const long = (await page.getByRole('heading', { name: /Workout Name Workout Length/ }).boundingBox())!;
     const short = (await page.getByRole('heading', { name: 'Coach Tips' }).first().boundingBox())!;
-    expect(long.height).toBe(short.height);
+    expect(long.height).toBeLessThanOrEqual(short.height);
     const bar = (await page.getByTestId('app-bar').nth(2).boundingBox())!;
     expect(Math.round(long.x + long.width / 2)).toBe(Math.round(bar.x + bar.width / 2));
   });

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openHome, shot, test } from './support/fixtures';
 
 const CUSTOM_ID = 1_700_000_000_000;
@@ -309,3 +309,55 @@ test('story viewer in Spanish', async ({ page }) => {
   await page.locator('[data-testid="story-slide"][data-story="0"]').getByTestId('story-left').click();
   await expect(page.getByTestId('story-page')).toHaveCount(0);
 });
+
+/** True when the element shows at least `minWidth` wide and is the one on top at its centre. */
+async function seenAndOnTop(target: Locator, minWidth: number): Promise<boolean> {
+  return target.evaluate((el, min) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return r.width >= min && r.height > 0 && !!hit && el.contains(hit);
+  }, minWidth);
+}
+
+for (const spanish of [false, true]) {
+  const lang = spanish ? 'es' : 'en';
+  test(`search results on Home are seen full width, and a tapped result opens its workout (${lang})`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHome(page, spanish);
+    await page.getByRole('button', { name: spanish ? 'Buscar' : 'Search', exact: true }).tap();
+    const box = page.getByRole('searchbox');
+    await expect(box).toBeFocused();
+    await box.fill('flow');
+    await box.press('Enter');
+    const results = page.getByTestId('home-search-results').locator('.lv-home-card');
+    await expect(results).toHaveCount(4);
+    const width = page.viewportSize()!.width - 32;
+    for (let i = 0; i < 4; i++) {
+      await results.nth(i).scrollIntoViewIfNeeded();
+      expect(await seenAndOnTop(results.nth(i), width - 1), `result ${i}`).toBe(true);
+    }
+    await shot(page, `library-search-results-${lang}`);
+    const second = results.nth(1);
+    const name = (await second.locator('.lv-home-card__name').innerText()).trim();
+    await second.tap();
+    await expect(shown(page, 'WorkoutDetailsPage')).toBeVisible();
+    await expect(page.getByTestId('workout-details').getByRole('heading', { level: 1 })).toHaveText(name);
+
+    // Back on Home the results stay; a search that finds nothing says so.
+    await page
+      .getByTestId('app-bar-back')
+      .or(page.getByRole('button', { name: spanish ? 'Atrás' : 'Back' }))
+      .first()
+      .tap();
+    await expect(shown(page, 'MainPage')).toBeVisible();
+    await page.locator('.lv-home-searchbox').tap();
+    await box.fill('zzqq');
+    await box.press('Enter');
+    const empty = page.getByTestId('home-search-empty');
+    await expect(empty).toContainText(spanish ? "Sin resultados para 'zzqq'" : "No Results for 'zzqq'");
+    expect(await seenAndOnTop(empty.getByText(/zzqq/), 1)).toBe(true);
+    expect(consoleErrors).toEqual([]);
+  });
+}

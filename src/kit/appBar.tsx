@@ -4,7 +4,7 @@ import { tr } from '../data/i18n';
 import { colors } from './colors';
 import { AssetImage } from './images';
 import { h, sp, w } from './screen';
-import { myTextMediumLine, myTextRegular } from './text';
+import { AutoSizeText, FontUtil, myTextRegular } from './text';
 import './kit.css';
 
 /** The layouts of `MyAppBar`. */
@@ -139,18 +139,27 @@ export const MyAppBar = observer(function MyAppBar(props: MyAppBarProps) {
         width: '100%',
       }}
     >
-      <div style={{ position: 'relative', height: h(APP_BAR_HEIGHT), width: '100%', background: colors.white }}>
+      {/* At least the bar's height: a title scaled past it (a landscape window) makes the bar taller. */}
+      <div style={{ position: 'relative', minHeight: h(APP_BAR_HEIGHT), width: '100%', background: colors.white }}>
         <div
           style={{
-            position: 'absolute',
-            inset: `0 ${w(70)}px`,
+            minHeight: h(APP_BAR_HEIGHT),
+            padding: `${h(4)}px ${w(70)}px`,
+            boxSizing: 'border-box',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
           <div role="heading" aria-level={1} style={{ minWidth: 0, maxWidth: '100%' }}>
-            {myTextMediumLine(title, 1, sp(17), titleColor, { isCenter: true })}
+            {/* A long title (Spanish ones are) shrinks a little before it is cut. */}
+            <AutoSizeText
+              text={title}
+              textStyle={FontUtil.medium(sp(17), titleColor)}
+              minFontSize={sp(13)}
+              maxLines={1}
+              align="center"
+            />
           </div>
         </div>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>

@@ -97,7 +97,8 @@ type Loaded = { url: string; src: string | null; failed: boolean };
 
 /**
  * A network picture through the image cache: shown from the cache when it is there, else fetched into it.
- * Drawn with cover fit, without a placeholder or a fade; an error icon when it cannot be loaded.
+ * Drawn with cover fit unless the caller's style asks for another, without a placeholder or a fade; an
+ * error icon when it cannot be loaded.
  */
 export function NetworkImage({ url, style }: { url: string; style?: CSSProperties }) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -126,7 +127,7 @@ export function NetworkImage({ url, style }: { url: string; style?: CSSPropertie
       src={current.src}
       alt=""
       draggable={false}
-      style={{ ...box, objectFit: 'cover', objectPosition: 'center' }}
+      style={{ objectFit: 'cover', objectPosition: 'center', ...box }}
       onError={() => setLoaded({ url, src: null, failed: true })}
     />
   );

@@ -41,13 +41,31 @@ function text(value: string, textStyle: TextStyle, isCenter: boolean, extra?: CS
 }
 
 /** Lines past `maxLines` are cut, the last one ending with an ellipsis. */
+/**
+ * A clip that keeps the glyphs: accents and descenders reach past a tight line height, so the clipped
+ * box reaches a little further than the line (padding) without taking more room (a negative margin).
+ */
+const INK_ROOM = '0.15em';
+
 function clamp(maxLines: number): CSSProperties {
+  const lines = Math.max(1, Math.floor(maxLines));
+  if (lines === 1) {
+    return {
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      paddingBlock: INK_ROOM,
+      marginBlock: `-${INK_ROOM}`,
+    };
+  }
   return {
     display: '-webkit-box',
     WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: Math.max(1, Math.floor(maxLines)),
+    WebkitLineClamp: lines,
     overflow: 'hidden',
     textOverflow: 'ellipsis',
+    paddingBottom: INK_ROOM,
+    marginBottom: `-${INK_ROOM}`,
   };
 }
 
@@ -138,7 +156,15 @@ export function AutoSizeText({ text: value, textStyle, minFontSize, maxLines, al
   }, [size, minFontSize, value, maxLines]);
 
   const single: CSSProperties =
-    maxLines === 1 ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : { overflow: 'hidden' };
+    maxLines === 1
+      ? {
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          paddingBlock: INK_ROOM,
+          marginBlock: `-${INK_ROOM}`,
+        }
+      : { overflow: 'hidden' };
   return (
     <div
       ref={ref}

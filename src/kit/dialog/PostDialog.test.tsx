@@ -100,7 +100,9 @@ describe('pose sheets', () => {
     expect(screen.getByTestId('pose-video').getAttribute('src')).toContain('start=75');
     act(() => screenUtil.setSize({ width: 812, height: 375 }));
     expect(seen).toEqual([1, 2]);
-    expect(screen.getByTestId('pose-sheet').style.height).toBe('365px');
+    // The sheet follows the turn; its body fills it.
+    expect(screen.getByTestId('pose-sheet').parentElement!.style.height).toBe('365px');
+    expect(screen.getByTestId('pose-sheet').style.height).toBe('100%');
     fireEvent.click(screen.getByRole('button', { name: 'Helpful' }));
     expect(seen).toEqual([1, 2, 2]);
   });

@@ -135,7 +135,8 @@ const PoseSheet = observer(function PoseSheet({
       data-orientation={orientation}
       style={{
         position: 'relative',
-        height: maxHeight,
+        // A dragged sheet is lower than its full height: the body follows it, so its bottom bar stays whole.
+        height: isFixed ? maxHeight : '100%',
         width: '100%',
         background: colors.white,
         borderRadius: '16px 16px 0 0',

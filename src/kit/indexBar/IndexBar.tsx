@@ -3,7 +3,7 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { tr } from '../../data/i18n';
 import { platform } from '../../platform';
 import { colors } from '../colors';
-import { h, screenUtil, sp, w } from '../screen';
+import { fit, h, screenUtil, sp, w } from '../screen';
 import { myTextMedium } from '../text';
 import '../kit.css';
 
@@ -56,9 +56,12 @@ export function indexAt(dy: number, barHeight: number, count: number): number {
   return Math.max(0, Math.min(count - 1, i));
 }
 
-/** The bar's height: half the screen less 64h. */
-export function indexBarHeight(): number {
-  return screenUtil.height / 2 - h(64);
+/** The line one letter takes at the least: its text at sp(10) and a little room. */
+const LETTER_LINE = 13;
+
+/** The bar's height: half the screen less 64h, but never less than its letters' scaled lines need. */
+export function indexBarHeight(letterCount = 0): number {
+  return Math.max(screenUtil.height / 2 - h(64), letterCount * fit(LETTER_LINE));
 }
 
 export interface IndexBarProps {
@@ -102,12 +105,12 @@ export const IndexBar = observer(function IndexBar({ poses, onLetter, handle }: 
     [letters, selectedIndex],
   );
 
-  const height = indexBarHeight();
+  const height = indexBarHeight(letters.length);
 
   /** The index under a touch; vibrates when it differs from the last touch's. */
   const touchIndex = (clientY: number, bar: HTMLElement): number => {
     const dy = clientY - bar.getBoundingClientRect().top;
-    const index = indexAt(dy, screenUtil.height / 2 - h(64), letters.length);
+    const index = indexAt(dy, indexBarHeight(letters.length), letters.length);
     if (index !== lastIndex.current) void platform.feedback.selectionVibrate().catch(() => undefined);
     lastIndex.current = index;
     return index;

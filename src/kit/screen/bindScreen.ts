@@ -17,7 +17,7 @@ export interface ScreenAdaptationOptions {
 }
 
 /**
- * Follows the screen size and keeps `--w`, `--h`, `--sp` and `--r` (one design unit in px) on the root,
+ * Follows the screen size and keeps `--w`, `--h`, `--sp`, `--r` and `--fit` (one design unit in px) on the root,
  * so styles can say `calc(16 * var(--w))`. Returns a function that stops following.
  */
 export function startScreenAdaptation(options: ScreenAdaptationOptions = {}): () => void {
@@ -31,6 +31,7 @@ export function startScreenAdaptation(options: ScreenAdaptationOptions = {}): ()
     root.style.setProperty('--h', `${adapter.scaleHeight}px`);
     root.style.setProperty('--sp', `${adapter.scaleText}px`);
     root.style.setProperty('--r', `${adapter.scaleRadius}px`);
+    root.style.setProperty('--fit', `${adapter.scaleFit}px`);
   });
   return () => {
     unsubscribe();

@@ -1,4 +1,4 @@
-export { ScreenAdapter, screenUtil, w, h, sp, r, DESIGN_PORTRAIT, DESIGN_LANDSCAPE } from './screenUtil';
+export { ScreenAdapter, screenUtil, w, h, sp, r, fit, DESIGN_PORTRAIT, DESIGN_LANDSCAPE } from './screenUtil';
 export type { Size, DesignClaim } from './screenUtil';
 export { startScreenAdaptation, whenScreenKnown, useDesignSize } from './bindScreen';
 export type { ScreenSizeSource, ScreenAdaptationOptions } from './bindScreen';

@@ -28,12 +28,31 @@ function fakeScreen(initial: Size) {
 
 describe('scale factors', () => {
   it.each([
-    { screen: [375, 812], design: [375, 812], w: 1, h: 1, sp: 1, r: 1 },
-    { screen: [750, 812], design: [375, 812], w: 2, h: 1, sp: 2, r: 1 },
-    { screen: [800, 1280], design: [375, 812], w: 800 / 375, h: 1280 / 812, sp: 800 / 375, r: 1280 / 812 },
-    { screen: [360, 640], design: [375, 812], w: 0.96, h: 640 / 812, sp: 0.96, r: 640 / 812 },
-    { screen: [812, 375], design: [812, 375], w: 1, h: 1, sp: 1, r: 1 },
-    { screen: [812, 375], design: [375, 812], w: 812 / 375, h: 375 / 812, sp: 812 / 375, r: 375 / 812 },
+    { screen: [375, 812], design: [375, 812], w: 1, h: 1, sp: 1, r: 1, fit: 1 },
+    { screen: [750, 812], design: [375, 812], w: 2, h: 1, sp: 2, r: 1, fit: 2 },
+    {
+      screen: [800, 1280],
+      design: [375, 812],
+      w: 800 / 375,
+      h: 1280 / 812,
+      sp: 800 / 375,
+      r: 1280 / 812,
+      fit: 800 / 375,
+    },
+    // A smaller phone shrinks the text, but boxes beside it keep their design size.
+    { screen: [360, 640], design: [375, 812], w: 0.96, h: 640 / 812, sp: 0.96, r: 640 / 812, fit: 1 },
+    { screen: [812, 375], design: [812, 375], w: 1, h: 1, sp: 1, r: 1, fit: 1 },
+    // A portrait design in a landscape window (the lock refused): the short side scales both ways.
+    { screen: [812, 375], design: [375, 812], w: 1, h: 1, sp: 1, r: 1, fit: 1 },
+    {
+      screen: [1280, 800],
+      design: [375, 812],
+      w: 800 / 375,
+      h: 800 / 375,
+      sp: 800 / 375,
+      r: 800 / 375,
+      fit: 800 / 375,
+    },
   ])('screen $screen on design $design', ({ screen, design, ...want }) => {
     const a = new ScreenAdapter({ width: design[0], height: design[1] });
     a.setSize({ width: screen[0], height: screen[1] });
@@ -41,6 +60,7 @@ describe('scale factors', () => {
     expect(a.h(1)).toBeCloseTo(want.h, 10);
     expect(a.sp(1)).toBeCloseTo(want.sp, 10);
     expect(a.r(1)).toBeCloseTo(want.r, 10);
+    expect(a.fit(1)).toBeCloseTo(want.fit, 10);
     expect(a.w(16)).toBeCloseTo(16 * want.w, 10);
   });
 
@@ -71,7 +91,8 @@ describe('screen adaptation on the page', () => {
     const screen = fakeScreen({ width: 375, height: 812 });
     const root = document.createElement('div');
     const stop = startScreenAdaptation({ adapter: a, source: screen.source, root });
-    expect(['--w', '--h', '--sp', '--r'].map((v) => root.style.getPropertyValue(v))).toEqual([
+    expect(['--w', '--h', '--sp', '--r', '--fit'].map((v) => root.style.getPropertyValue(v))).toEqual([
+      '1px',
       '1px',
       '1px',
       '1px',
@@ -101,7 +122,7 @@ describe('screen adaptation on the page', () => {
     act(() => view.rerender(<MusicSettings size={DESIGN_LANDSCAPE} />));
     view.unmount();
     expect(a.design).toEqual({ width: 375, height: 812 });
-    expect(a.w(1)).toBeCloseTo(812 / 375, 10);
+    expect(a.w(1)).toBeCloseTo(1, 10);
   });
 
   it('waits for a real screen size', async () => {

@@ -17,7 +17,8 @@ export interface DesignClaim {
 
 /**
  * Scales design sizes to the screen: w = width / design width, h = height / design height,
- * sp = the width factor, r = the smaller of w and h. Observable, so views re-render on a change.
+ * sp = the width factor, r = the smaller of w and h (a portrait design in a landscape window scales
+ * by the short side both ways). Observable, so views re-render on a change.
  */
 export class ScreenAdapter {
   /** Logical screen size. Until one is known the design size stands in (factors 1). */
@@ -39,6 +40,8 @@ export class ScreenAdapter {
       scaleHeight: computed,
       scaleText: computed,
       scaleRadius: computed,
+      scaleFit: computed,
+      upright: computed,
       setSize: action,
       setDesignSize: action,
       claimDesignSize: action,
@@ -50,12 +53,22 @@ export class ScreenAdapter {
     return this.claims.length ? this.claims[this.claims.length - 1].size : this.base;
   }
 
+  /**
+   * A portrait design in a landscape window (where the portrait lock is refused): sizes follow the
+   * window's short side, both ways, as on the device held upright, and the page scrolls for the rest.
+   * Scaling across by the long side and down by the short one would draw text twice the size of the
+   * boxes it sits in.
+   */
+  get upright(): boolean {
+    return this.design.height > this.design.width && this.width > this.height;
+  }
+
   get scaleWidth(): number {
-    return this.width / this.design.width;
+    return (this.upright ? this.height : this.width) / this.design.width;
   }
 
   get scaleHeight(): number {
-    return this.height / this.design.height;
+    return this.upright ? this.scaleWidth : this.height / this.design.height;
   }
 
   get scaleText(): number {
@@ -64,6 +77,14 @@ export class ScreenAdapter {
 
   get scaleRadius(): number {
     return Math.min(this.scaleWidth, this.scaleHeight);
+  }
+
+  /**
+   * The text scale, but never below 1: a box or an offset beside scaled text keeps its design number
+   * up to the design size and grows with the text on larger screens, so the text never outgrows it.
+   */
+  get scaleFit(): number {
+    return Math.max(1, this.scaleText);
   }
 
   setSize(size: Size): void {
@@ -107,6 +128,10 @@ export class ScreenAdapter {
   r(n: number): number {
     return n * this.scaleRadius;
   }
+
+  fit(n: number): number {
+    return n * this.scaleFit;
+  }
 }
 
 /** The app's screen adaptation. */
@@ -120,3 +145,5 @@ export const h = (n: number): number => screenUtil.h(n);
 export const sp = (n: number): number => screenUtil.sp(n);
 /** A radius (or any size that must fit both ways) of `n` design units, in px. */
 export const r = (n: number): number => screenUtil.r(n);
+/** A box or offset of `n` design units beside scaled text: `n` up to the design size, growing with the text beyond it. */
+export const fit = (n: number): number => screenUtil.fit(n);

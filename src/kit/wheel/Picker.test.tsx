@@ -5,6 +5,7 @@ import { installPlatform, type Platform } from '../../platform';
 import { FakeFeedback } from '../../platform/node/fakes';
 import { Navigator } from '../navigation';
 import { mountNavigator } from '../../testkit/navigatorEnv';
+import { screenUtil } from '../screen';
 import { Picker, PickerDataAdapter, PickerItem, PICKER_RECLAMP_MS } from './Picker';
 
 const mount = () => mountNavigator('/HomePage', 'home');
@@ -48,6 +49,38 @@ afterEach(() => {
 });
 
 describe('Picker', () => {
+  // Each case: the screen and the row and button texts, then the wheel's height and its rows' there.
+  it.each([
+    { screen: { width: 375, height: 812 }, text: 18, button: 14, wheel: 250, row: 36, buttonHeight: 42 },
+    // The kit's own text sizes on a tablet: the given numbers hold.
+    { screen: { width: 750, height: 1624 }, text: 18, button: 14, wheel: 250, row: 36, buttonHeight: 42 },
+    // Texts scaled twice: rows, wheel and header buttons grow with them.
+    { screen: { width: 750, height: 1624 }, text: 36, button: 28, wheel: 500, row: 72, buttonHeight: 84 },
+    // A short window: the wheel keeps to half of it.
+    { screen: { width: 1500, height: 600 }, text: 36, button: 28, wheel: 300, row: 72, buttonHeight: 84 },
+  ])(
+    'on a $screen.width x $screen.height screen, $text px rows: the wheel is $wheel high, rows $row',
+    ({ screen: size, text, button, wheel, row, buttonHeight }) => {
+      const before = { width: screenUtil.width, height: screenUtil.height };
+      screenUtil.setSize(size);
+      try {
+        const nav = mount();
+        open(nav, { textStyle: { fontSize: text }, confirmTextStyle: { fontSize: button } });
+        const column = wheels()[0].parentElement!;
+        expect(parseFloat(column.style.height)).toBeCloseTo(wheel, 5);
+        // The selection band: the box in the middle, one row high.
+        const band = [...column.querySelectorAll<HTMLElement>('div')].find(
+          (d) => d.style.top !== '' && parseFloat(d.style.height) < wheel,
+        );
+        expect(parseFloat(band!.style.height)).toBeCloseTo(row, 5);
+        const save = screen.getByRole('button', { name: 'Save' });
+        expect(parseFloat(save.style.minHeight)).toBeCloseTo(buttonHeight, 5);
+      } finally {
+        screenUtil.setSize(before);
+      }
+    },
+  );
+
   it('an empty list shows the header and no wheel; confirm gives one 0', async () => {
     const nav = mount();
     const { confirmed, result } = open(nav, { list: [] });

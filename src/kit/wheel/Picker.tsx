@@ -8,8 +8,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { observer } from 'mobx-react-lite';
 import { appNavigator, useRoute, type Navigator } from '../navigation';
-import { r } from '../screen';
+import { r, screenUtil } from '../screen';
 import { myShowModalBottomSheet } from '../sheet';
 import { FixedExtentScrollController } from './controller';
 import { WheelScrollView } from './WheelScrollView';
@@ -181,9 +182,9 @@ export interface PickerOptions<T> {
   confirmTextStyle?: CSSProperties;
   /** Drawn behind the header row (background, corners, border). */
   headerDecoration?: CSSProperties;
-  /** Height of the wheels, px. */
+  /** Height of the wheels, px, for 18 px row texts (it grows in step with larger ones). */
   height?: number;
-  /** Height of one row, px. */
+  /** Height of one row, px, for 18 px row texts (it grows in step with larger ones). */
   itemExtent?: number;
   textStyle?: CSSProperties;
   /** Laid over the row style on each column's chosen row. */
@@ -194,6 +195,17 @@ export interface PickerOptions<T> {
 
 interface ShownState {
   close(result: number[] | undefined): void;
+}
+
+/** The header buttons' text size when the caller gives none; their boxes grow with a larger one. */
+const HEADER_TEXT = 14;
+/** The rows' text size when the caller gives none; the rows grow with a larger one. */
+const ROW_TEXT = 18;
+
+/** How much larger than the kit's own size a text is (never below 1). */
+function growth(style: CSSProperties | undefined, own: number): number {
+  const size = typeof style?.fontSize === 'number' ? style.fontSize : own;
+  return Math.max(1, size / own);
 }
 
 const PICKER_DIAMETER_RATIO = 1.1;
@@ -251,7 +263,7 @@ export class Picker<T = string> {
     this.headerDecoration = options.headerDecoration;
     this.height = options.height ?? 150;
     this.itemExtent = options.itemExtent ?? 28;
-    this.textStyle = options.textStyle ?? { fontSize: 18, color: '#000000' };
+    this.textStyle = options.textStyle ?? { fontSize: ROW_TEXT, color: '#000000' };
     this.selectedTextStyle = options.selectedTextStyle;
     this.navigator = options.navigator ?? appNavigator;
   }
@@ -288,14 +300,15 @@ export class Picker<T = string> {
 }
 
 function HeaderButton({ text, style, onPress }: { text: string; style?: CSSProperties; onPress: () => void }) {
+  const k = growth(style, HEADER_TEXT);
   return (
     <button
       type="button"
       onClick={onPress}
       style={{
-        minWidth: 88,
-        minHeight: 42,
-        padding: '0 16px',
+        minWidth: 88 * k,
+        minHeight: 42 * k,
+        padding: `0 ${16 * k}px`,
         border: 0,
         background: 'none',
         cursor: 'pointer',
@@ -304,7 +317,7 @@ function HeaderButton({ text, style, onPress }: { text: string; style?: CSSPrope
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
-        fontSize: 14,
+        fontSize: HEADER_TEXT,
         ...style,
       }}
     >
@@ -398,7 +411,25 @@ interface ColumnProps {
   titleId: string;
 }
 
-function PickerColumn({ picker, column, controller, rebuilds, shown, titleId }: ColumnProps) {
+/**
+ * The wheels' height and row height: the given numbers for the kit's own row text, growing in step with
+ * a larger (scaled) row text, yet never more than half a short (landscape) window.
+ */
+function wheelSize(picker: Picker<unknown>): { height: number; itemExtent: number } {
+  const k = growth(picker.textStyle, ROW_TEXT);
+  const itemExtent = picker.itemExtent * k;
+  const height = Math.max(3 * itemExtent, Math.min(picker.height * k, screenUtil.height / 2));
+  return { height, itemExtent };
+}
+
+const PickerColumn = observer(function PickerColumn({
+  picker,
+  column,
+  controller,
+  rebuilds,
+  shown,
+  titleId,
+}: ColumnProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   rebuilds.current[column] = rebuild;
   const adapter = picker.adapter;
@@ -432,15 +463,16 @@ function PickerColumn({ picker, column, controller, rebuilds, shown, titleId }: 
     for (let k = column + 1; k < picker.columnCount; k++) rebuilds.current[k]?.();
   };
 
+  const { height, itemExtent } = wheelSize(picker);
   return (
-    <div style={{ flex: '1 1 0', minWidth: 0, height: picker.height, background: '#FFFFFF' }}>
+    <div style={{ flex: '1 1 0', minWidth: 0, height, background: '#FFFFFF' }}>
       <WheelScrollView
         controller={controller}
-        itemExtent={picker.itemExtent}
+        itemExtent={itemExtent}
         diameterRatio={PICKER_DIAMETER_RATIO}
         squeeze={PICKER_SQUEEZE}
         background="#FFFFFF"
-        height={picker.height}
+        height={height}
         selectionOverlay={selectionBand}
         onSelectedItemChanged={onSelected}
         labelledBy={titleId}
@@ -449,4 +481,4 @@ function PickerColumn({ picker, column, controller, rebuilds, shown, titleId }: 
       </WheelScrollView>
     </div>
   );
-}
+});

@@ -254,7 +254,7 @@ const SearchResults = observer(function SearchResults({ logic }: { logic: HomeLo
           key={`${workout.id}-${i}`}
           workout={workout}
           onTap={() => void logic.workOutItemClick(workout.id ?? 0)}
-          style={{ height: w(200), margin: '16px 16px 0', width: 'auto' }}
+          style={{ height: w(200), margin: '16px 16px 0', width: 'calc(100% - 32px)' }}
         />
       ))}
       <div style={{ height: 16 }} />

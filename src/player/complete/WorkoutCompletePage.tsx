@@ -8,7 +8,7 @@ import { appNavigator, definePage, useLogic, useWillPop, type Navigator } from '
 import { SponRatingWidget } from '../../kit/rating';
 import { DESIGN_PORTRAIT, h, r, sp, useDesignSize, w } from '../../kit/screen';
 import { myShowModalBottomSheet } from '../../kit/sheet';
-import { myTextBold, myTextMedium, myTextRegular, myTextSemiBold } from '../../kit/text';
+import { myTextBold, myTextMedium, myTextMediumLine, myTextRegular, myTextSemiBold } from '../../kit/text';
 import { platform } from '../../platform';
 import { DataManager } from '../../services/catalogue/DataManager';
 import { ResType } from '../../services/resources/resType';
@@ -122,7 +122,7 @@ const RatingCard = observer(function RatingCard({ logic }: { logic: WorkoutCompl
       <div className="lv-complete__card" style={{ minHeight: h(260) }}>
         {myTextBold(tr('title-011'), sp(20), colors.text, { isCenter: true })}
         <div className="lv-complete__stars">
-          <SponRatingWidget value={0} starSize={w(36)} spacing={w(14)} selectable onRating={(v) => logic.setStars(v)} />
+          <SponRatingWidget value={0} starSize={w(32)} spacing={w(14)} selectable onRating={(v) => logic.setStars(v)} />
         </div>
       </div>
     );
@@ -193,7 +193,7 @@ const RatingLayout = observer(function RatingLayout({ logic, title }: { logic: W
   const [count, minutes, kcal] = logic.totals;
   return (
     <div className="lv-complete lv-complete--rating" data-testid="complete-page" data-layout="rating">
-      <div className="lv-complete__hero" style={{ height: h(466) }}>
+      <div className="lv-complete__hero" style={{ minHeight: h(466) }}>
         <div className="lv-complete__blur">{imgNetwork(picture, ResType.workouts)}</div>
         <div
           className="lv-complete__sharp"
@@ -241,7 +241,7 @@ const SummaryLayout = observer(function SummaryLayout({
       <div className="lv-complete__summary-head" style={{ paddingTop: h(90) }}>
         {imgWidgetFit(w(80), w(80), 'img_rateus_star', 'contain')}
         {myTextBold(tr('pop-014'), sp(26), colors.text, { isCenter: true })}
-        <div className="lv-complete__one-line">{myTextMedium(title, sp(17), '#666666', { isCenter: true })}</div>
+        <div className="lv-complete__one-line">{myTextMediumLine(title, 1, sp(17), '#666666', { isCenter: true })}</div>
       </div>
       <Totals values={[count, minutes, kcal]} labels={[tr('txt-073'), tr('amt-016'), tr('amt-017')]} />
       <div className="lv-complete__like" role="group" aria-label={tr('txt-061')}>

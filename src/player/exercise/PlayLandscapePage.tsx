@@ -173,6 +173,8 @@ export const PlayLandscapePage = observer(function PlayLandscapePage({ logic }: 
           type="button"
           className="lv-landscape__veil lv-landscape__veil--base"
           aria-label={tr('player-016')}
+          // Under the shown controls it can be neither seen nor tapped.
+          inert={controls}
           onClick={() => logic.isControlEnabled && logic.setShowControl(true)}
         />
         <div className="lv-landscape__center">

@@ -26,7 +26,7 @@ export function RateUsView({ deps }: { deps?: RateUsDeps }) {
     <div className="lv-rateus" data-testid="rateus-page" style={{ padding: `${h(80)}px ${w(28)}px ${h(40)}px` }}>
       <h1 className="lv-rateus__title">{myTextBold(tr('fun-003'), sp(34), '#FFFFFF')}</h1>
       <div style={{ margin: `${h(24)}px 0` }}>
-        <SponRatingWidget value={5} starSize={w(34)} spacing={w(12)} selectable={false} />
+        <SponRatingWidget value={5} starSize={w(38)} spacing={w(22)} selectable={false} />
       </div>
       {myTextSemiBold(tr('txt-062'), sp(20), '#FFFFFF')}
       <div style={{ marginTop: h(12) }}>{myTextRegular(tr('txt-063'), sp(15), '#A0A6B5')}</div>

@@ -4,7 +4,7 @@ import { tr } from '../../data/i18n';
 import { colors } from '../../kit/colors';
 import { AssetImage, imgWidgetFit } from '../../kit/images';
 import { useLogic, useRoute } from '../../kit/navigation';
-import { h, sp } from '../../kit/screen';
+import { fit, h, sp } from '../../kit/screen';
 import { myShowModalBottomSheet } from '../../kit/sheet';
 import { myTextMedium, myTextMediumLine, myTextRegular, myTextSemiBold } from '../../kit/text';
 import { Audio } from '../../services/audio/Audio';
@@ -66,7 +66,7 @@ const Row = observer(function Row({ logic, workout }: { logic: CustomLogic; work
         onClick={() => void logic.itemClick(workout)}
       >
         <div className="lv-custom-row__picture">
-          {imgWidgetFit(80, 80, workout.phoneWebp ?? 'img_custom_myworkout', 'cover')}
+          {imgWidgetFit(fit(80), fit(80), workout.phoneWebp ?? 'img_custom_myworkout', 'cover')}
         </div>
         <div className="lv-custom-row__text">
           {myTextMediumLine(name, 1, sp(16), colors.text)}

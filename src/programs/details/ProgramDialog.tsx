@@ -53,7 +53,9 @@ export const ProgramDialog = observer(function ProgramDialog(props: ProgramDialo
   const { day, programWorkout, program, logic, onRoute, openPose } = props;
   const route = useRoute();
   // Taken once: the sheet keeps its height even when the device turns.
-  const [fullHeight] = useState(() => screenUtil.height - h(40));
+  const [openedHeight] = useState(() => screenUtil.height - h(40));
+  // ...unless the window has become shorter than that (a turn where the portrait lock is refused).
+  const fullHeight = Math.min(openedHeight, screenUtil.height - h(40));
   const scrollRef = useRef<HTMLDivElement>(null);
   const steps = programWorkout.exercises ?? [];
   const title = programSheetName(program);
@@ -80,7 +82,8 @@ export const ProgramDialog = observer(function ProgramDialog(props: ProgramDialo
           left: 0,
           right: 0,
           top: 0,
-          height: fullHeight,
+          // A dragged sheet is lower: the body follows it, so START stays whole.
+          height: '100%',
           background: colors.white,
           borderRadius: `${r(16)}px ${r(16)}px 0 0`,
           display: 'flex',

@@ -97,12 +97,13 @@ const PickCard = (props: CardProps) => (
   <Card
     {...props}
     role="checkbox"
+    // Sized down the screen's height, so the eight cards of a tablet fit above its button.
     style={{
       flexDirection: 'column',
       justifyContent: 'center',
-      padding: `${h(12)}px ${w(8)}px`,
-      height: h(120),
-      gap: h(8),
+      padding: `${h(10)}px ${w(8)}px`,
+      minHeight: h(112),
+      gap: h(6),
     }}
   />
 );
@@ -164,7 +165,7 @@ const Answers = observer(function Answers({ logic, sheets }: { logic: BoardingLo
         <div
           role="group"
           aria-label={tr(goals ? 'txt-107' : 'txt-108')}
-          style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(12) }}
+          style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: `${h(12)}px ${w(12)}px` }}
         >
           {texts.map((text, i) => (
             <PickCard
@@ -173,7 +174,7 @@ const Answers = observer(function Answers({ logic, sheets }: { logic: BoardingLo
               onTap={() => (goals ? logic.goalsClick(i) : logic.areasClick(i))}
               label={spoken(text)}
             >
-              {images[i] !== '' && <AssetImage name={images[i]} width={w(48)} height={w(48)} fit="contain" />}
+              {images[i] !== '' && <AssetImage name={images[i]} width={r(40)} height={r(40)} fit="contain" />}
               {myTextMedium(text, sp(15), colors.text, { isCenter: true })}
             </PickCard>
           ))}
@@ -417,6 +418,9 @@ function step5Sheets(logic: BoardingLogic): Step5Sheets {
         title: myTextSemiBold(tr('txt-143'), sp(17), colors.text),
         cancelText: tr('btn-011'),
         confirmText: tr('btn-025'),
+        // Scaled like the title beside them.
+        cancelTextStyle: { fontSize: sp(14) },
+        confirmTextStyle: { fontSize: sp(14) },
         headerDecoration: { background: colors.white, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) },
         height: 250,
         itemExtent: 36,

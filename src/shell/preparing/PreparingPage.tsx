@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../data/i18n';
 import { colors } from '../../kit/colors';
 import { definePage, useLogic, useNavigator, useWillPop, type Navigator } from '../../kit/navigation';
-import { DESIGN_PORTRAIT, h, r, sp, useDesignSize, w } from '../../kit/screen';
+import { DESIGN_PORTRAIT, fit, h, r, sp, useDesignSize, w } from '../../kit/screen';
 import { myTextMedium, myTextRegular, myTextSemiBold } from '../../kit/text';
 import { EventHelper } from '../../services/analytics/EventHelper';
 import { MainPage } from '../main/MainPage';
@@ -48,6 +49,56 @@ function Ring({ progress, label }: { progress: number; label: string }) {
   );
 }
 
+/**
+ * The stage lines, the current one in the middle of a window three lines high. A line is as tall as its
+ * text needs (a long one wraps), so the strip is moved by the current line's measured place.
+ */
+const Stages = observer(function Stages({ texts, index }: { texts: readonly string[]; index: number }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState({ offset: 0, height: 0 });
+  const base = Math.max(h(120), fit(120));
+  const lineHeight = base / 3;
+  useLayoutEffect(() => {
+    const lines = [...(strip.current?.children ?? [])] as HTMLElement[];
+    const line = lines[index];
+    if (!line) return;
+    // Tall enough for the lines beside the current one to show whole.
+    const beside = Math.max(lines[index - 1]?.offsetHeight ?? 0, lines[index + 1]?.offsetHeight ?? 0);
+    const height = Math.max(base, line.offsetHeight + 2 * beside);
+    setPlace({ offset: height / 2 - (line.offsetTop + line.offsetHeight / 2), height });
+  }, [index, base, texts]);
+  const windowHeight = place.height || base;
+  const offset = place.offset;
+  return (
+    <div
+      style={{ height: windowHeight, overflow: 'hidden', marginBottom: h(48), flex: 'none' }}
+      aria-live="polite"
+      data-testid="preparing-stages"
+    >
+      <div ref={strip} style={{ transform: `translateY(${offset}px)`, transition: 'transform 250ms ease-in-out' }}>
+        {texts.map((text, i) => (
+          <div
+            key={text}
+            aria-hidden={i === index ? undefined : true}
+            style={{
+              minHeight: lineHeight,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: `${fit(4)}px ${w(16)}px`,
+              boxSizing: 'border-box',
+            }}
+          >
+            {i === index
+              ? myTextMedium(`${text}...`, sp(17), colors.text, { isCenter: true })
+              : myTextRegular(text, sp(14), colors.textGrey, { isCenter: true })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
 /** The closing page of the first run; back is refused and it leaves by itself after 8 s. */
 export const PreparingView = observer(function PreparingView({ deps }: { deps?: PreparingDeps }) {
   const navigator = useNavigator();
@@ -55,7 +106,6 @@ export const PreparingView = observer(function PreparingView({ deps }: { deps?: 
   useWillPop(() => false);
   useDesignSize(DESIGN_PORTRAIT);
   const percent = `${logic.getPercentage()}%`;
-  const pageHeight = h(120) / 3;
   return (
     <div className="lv-first-run" data-testid="preparing-page">
       <div
@@ -74,36 +124,7 @@ export const PreparingView = observer(function PreparingView({ deps }: { deps?: 
           <Ring progress={logic.progress} label={percent} />
         </div>
       </div>
-      <div
-        style={{ height: h(120), overflow: 'hidden', marginBottom: h(48), flex: 'none' }}
-        aria-live="polite"
-        data-testid="preparing-stages"
-      >
-        <div
-          style={{
-            transform: `translateY(${(1 - logic.stageIndex) * pageHeight}px)`,
-            transition: 'transform 250ms ease-in-out',
-          }}
-        >
-          {logic.stageTexts.map((text, i) => (
-            <div
-              key={text}
-              aria-hidden={i === logic.stageIndex ? undefined : true}
-              style={{
-                height: pageHeight,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                padding: `0 ${w(16)}px`,
-              }}
-            >
-              {i === logic.stageIndex
-                ? myTextMedium(`${text}...`, sp(17), colors.text, { isCenter: true })
-                : myTextRegular(text, sp(14), colors.textGrey, { isCenter: true })}
-            </div>
-          ))}
-        </div>
-      </div>
+      <Stages texts={logic.stageTexts} index={logic.stageIndex} />
     </div>
   );
 });
