@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorView, useRoute, useWillPop, type BackButtonSource } from './NavigatorView';
 import { definePage, dialogRoute } from './page';
@@ -168,5 +168,96 @@ describe('NavigatorView', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+const Toggle = definePage('TogglePage', function Toggle() {
+  const [on, setOn] = useState(false);
+  const [opened, setOpened] = useState(0);
+  const route = useRoute();
+  return (
+    <>
+      <button aria-pressed={on} onClick={() => setOn(!on)}>
+        favourite
+      </button>
+      <button onClick={() => setOpened(opened + 1)}>opened {opened}</button>
+      <button onClick={() => void route.navigator?.push(dialogRoute('/Sheet', () => <SheetBody />))}>open sheet</button>
+    </>
+  );
+});
+
+function SheetBody() {
+  const route = useRoute();
+  return (
+    <div role="dialog" aria-label="Sheet">
+      <button onClick={() => route.pop()}>close sheet</button>
+    </div>
+  );
+}
+
+describe('one tap, one action', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function shown() {
+    const nav = new Navigator({ reduceMotion: () => false });
+    mount(nav);
+    act(() => void nav.push(Toggle.route(), 'none'));
+    act(() => void vi.advanceTimersByTime(300));
+    return nav;
+  }
+
+  it('lays a shield over every route while the stack changes, then takes it away', () => {
+    const nav = shown();
+    expect(screen.queryByTestId('tap-shield')).toBeNull();
+    act(() => void nav.push(Details.route({ id: 2 })));
+    expect(screen.getByTestId('tap-shield')).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(300));
+    expect(screen.queryByTestId('tap-shield')).toBeNull();
+  });
+
+  it('a touch that began on the shield is no tap on what lies there when it ends', () => {
+    const nav = shown();
+    act(() => void nav.push(dialogRoute('/Hint', () => <div>hint</div>)));
+    fireEvent.pointerDown(screen.getByTestId('tap-shield'));
+    act(() => void nav.pop());
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('tap-shield')).toBeNull();
+    fireEvent.click(screen.getByText('opened 0'), { detail: 1 });
+    expect(screen.getByText('opened 0')).toBeTruthy();
+    fireEvent.click(screen.getByText('opened 0'), { detail: 1 });
+    expect(screen.getByText('opened 1')).toBeTruthy();
+  });
+
+  it('two quick taps on a toggle flip it once; slower taps and key presses each flip it', () => {
+    shown();
+    const toggle = screen.getByText('favourite');
+    const pressed = () => toggle.getAttribute('aria-pressed');
+    fireEvent.click(toggle, { detail: 1 });
+    act(() => void vi.advanceTimersByTime(150));
+    fireEvent.click(toggle, { detail: 1 });
+    expect(pressed()).toBe('true');
+    act(() => void vi.advanceTimersByTime(300));
+    fireEvent.click(toggle, { detail: 1 });
+    expect(pressed()).toBe('false');
+    fireEvent.click(toggle, { detail: 0 });
+    fireEvent.click(toggle, { detail: 0 });
+    expect(pressed()).toBe('false');
+    // A plain button counts every tap.
+    fireEvent.click(screen.getByText('opened 0'), { detail: 1 });
+    fireEvent.click(screen.getByText('opened 1'), { detail: 1 });
+    expect(screen.getByText('opened 2')).toBeTruthy();
+  });
+
+  it('a dialog takes the focus when it opens and gives it back when it closes', () => {
+    shown();
+    const opener = screen.getByText('open sheet');
+    opener.focus();
+    fireEvent.click(opener);
+    const dialog = screen.getByRole('dialog', { name: 'Sheet' });
+    expect(document.activeElement).toBe(dialog);
+    act(() => void vi.advanceTimersByTime(300));
+    fireEvent.click(screen.getByText('close sheet'));
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -1,8 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { platform } from '../../platform';
 import { bindHistory } from './history';
-import { appNavigator, Navigator } from './navigator';
+import { appNavigator, Navigator, TAP_HOLD_MS } from './navigator';
 import type { Route, WillPop } from './route';
 import './navigation.css';
 
@@ -56,15 +65,70 @@ export const NavigatorView = observer(function NavigatorView({
     return bindHistory(navigator, historyHost ?? window);
   }, [navigator, systemBack, historyHost]);
 
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = root.current;
+    const win = el?.ownerDocument.defaultView;
+    if (!el || !win) return;
+    // A touch that began on the tap shield is not a tap, even when the shield is gone by its end.
+    let shielded = false;
+    // The toggle a tap last flipped, and when: a double tap flips it once, not on and off again.
+    let lastToggle: { el: Element; at: number } | null = null;
+    const onDown = (e: PointerEvent) => {
+      if (!(e.target instanceof Node) || !el.contains(e.target)) return;
+      shielded = e.target instanceof Element && e.target.classList.contains(SHIELD_CLASS);
+      if (shielded) navigator.holdTaps();
+    };
+    const onClick = (e: MouseEvent) => {
+      const began = shielded;
+      shielded = false;
+      if (!(e.target instanceof Element) || !el.contains(e.target)) return;
+      const swallow = () => {
+        e.preventDefault();
+        e.stopPropagation();
+      };
+      if (began) {
+        swallow();
+        return;
+      }
+      // Keyboard presses (detail 0) are each meant; only a quick second tap is the same tap again.
+      const toggle = e.detail > 0 ? e.target.closest(TOGGLE_SELECTOR) : null;
+      if (!toggle) return;
+      if (lastToggle?.el === toggle && e.timeStamp - lastToggle.at < DOUBLE_TAP_MS) {
+        swallow();
+        return;
+      }
+      lastToggle = { el: toggle, at: e.timeStamp };
+    };
+    win.addEventListener('pointerdown', onDown, true);
+    win.addEventListener('click', onClick, true);
+    return () => {
+      win.removeEventListener('pointerdown', onDown, true);
+      win.removeEventListener('click', onClick, true);
+    };
+  }, [navigator]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={className ? `lv-navigator ${className}` : 'lv-navigator'} style={style}>
+      <div ref={root} className={className ? `lv-navigator ${className}` : 'lv-navigator'} style={style}>
         {navigator.rendered.map((route) => (
           <RouteFrame key={route.id} route={route} navigator={navigator} />
         ))}
+        <TapShield navigator={navigator} />
       </div>
     </NavigatorContext.Provider>
   );
+});
+
+const SHIELD_CLASS = 'lv-navigator__shield';
+/** Controls that flip a state on each tap. */
+const TOGGLE_SELECTOR = '[aria-pressed], [role="switch"], [role="checkbox"], input[type="checkbox"]';
+/** Two taps on one toggle closer together than this are one tap. */
+export const DOUBLE_TAP_MS = TAP_HOLD_MS;
+
+/** Over every route while the stack is changing: taps land here and do nothing. */
+const TapShield = observer(function TapShield({ navigator }: { navigator: Navigator }) {
+  return navigator.tapsHeld ? <div className={SHIELD_CLASS} aria-hidden="true" data-testid="tap-shield" /> : null;
 });
 
 const RouteFrame = observer(function RouteFrame({ route, navigator }: { route: Route<unknown>; navigator: Navigator }) {
@@ -80,8 +144,11 @@ const RouteFrame = observer(function RouteFrame({ route, navigator }: { route: R
   const dismiss = () => {
     if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
   };
+  const frame = useRef<HTMLDivElement>(null);
+  useDialogFocus(route, frame);
   return (
     <div
+      ref={frame}
       className={classes}
       data-route={route.name}
       aria-hidden={visible ? undefined : true}
@@ -105,6 +172,38 @@ const RouteFrame = observer(function RouteFrame({ route, navigator }: { route: R
     </div>
   );
 });
+
+const DIALOG_SELECTOR = '[role="dialog"], [role="alertdialog"]';
+
+/**
+ * A dialog, sheet or popup takes the focus when it opens (unless something in it already took it) and
+ * hands it back to what had it when it closes, so keyboards and screen readers stay with what is on top.
+ */
+function useDialogFocus(route: Route<unknown>, frame: RefObject<HTMLDivElement | null>): void {
+  const phase = route.phase;
+  useEffect(() => {
+    const el = frame.current;
+    if (route.opaque || !el) return;
+    if (el.contains(el.ownerDocument.activeElement)) return;
+    const dialog = el.querySelector<HTMLElement>(DIALOG_SELECTOR);
+    if (!dialog) return;
+    if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+    dialog.focus({ preventScroll: true });
+  }, [route, frame]);
+  useEffect(() => {
+    const el = frame.current;
+    if (route.opaque || !el || phase !== 'exiting') return;
+    const doc = el.ownerDocument;
+    const active = doc.activeElement;
+    if (active && active !== doc.body && !el.contains(active)) return;
+    const opener = route.opener;
+    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+    } else if (active instanceof HTMLElement && el.contains(active)) {
+      active.blur();
+    }
+  }, [route, frame, phase]);
+}
 
 // Memoised so that a phase change of the frame does not re-render the page.
 const RouteBody = memo(function RouteBody({ route }: { route: Route<unknown> }) {

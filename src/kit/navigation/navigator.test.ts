@@ -298,3 +298,76 @@ describe('visibility', () => {
     }
   });
 });
+
+describe('one tap, one action', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { what: 'a page sliding in', push: (nav: Navigator) => void nav.push(page('Details')), held: 300 },
+    { what: 'a page with no animation', push: (nav: Navigator) => void nav.push(page('Player'), 'none'), held: 300 },
+    {
+      what: 'a dialog fading in',
+      push: (nav: Navigator) => void nav.push(dialogRoute('/Hint', () => null)),
+      held: 300,
+    },
+    {
+      what: 'a sheet of its own length',
+      push: (nav: Navigator) => void nav.push(page('Sheet', { transition: 'none', durationMs: 450 })),
+      held: 450,
+    },
+  ])('holds taps while $what comes in, and at least 300 ms', ({ push, held }) => {
+    const nav = new Navigator({ reduceMotion: () => false });
+    void nav.push(page('Main'), 'none');
+    vi.advanceTimersByTime(300);
+    expect(nav.tapsHeld).toBe(false);
+    push(nav);
+    expect(nav.tapsHeld).toBe(true);
+    vi.advanceTimersByTime(held - 1);
+    expect(nav.tapsHeld).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(nav.tapsHeld).toBe(false);
+  });
+
+  it('holds taps while a route goes out, and while a finger keeps tapping', () => {
+    const nav = new Navigator({ reduceMotion: () => true });
+    stackOf(nav, 'Main', 'Details');
+    vi.advanceTimersByTime(300);
+    nav.holdTaps(); // nothing is held: a tap at rest holds nothing
+    expect(nav.tapsHeld).toBe(false);
+    nav.pop();
+    expect(nav.tapsHeld).toBe(true);
+    vi.advanceTimersByTime(200);
+    nav.holdTaps();
+    vi.advanceTimersByTime(299);
+    expect(nav.tapsHeld).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(nav.tapsHeld).toBe(false);
+  });
+
+  it('holds nothing when told to hold for no time', () => {
+    const nav = new Navigator({ reduceMotion: () => true, tapHoldMs: 0 });
+    stackOf(nav, 'Main', 'Details');
+    expect(nav.tapsHeld).toBe(false);
+  });
+
+  it('drops a second open of the page still coming in on top, and opens it again once it is in', async () => {
+    const nav = new Navigator({ reduceMotion: () => false });
+    void nav.push(page('Main'), 'none');
+    const first = nav.push(page('Search'), 'none');
+    const second = nav.push(page('Search'), 'none');
+    const replaced = nav.replace(page('Search'));
+    expect(nav.names).toEqual(['/Main', '/Search']);
+    await expect(second).resolves.toBeUndefined();
+    await expect(replaced).resolves.toBeUndefined();
+    // Another page on top of it is no double open.
+    void nav.push(page('Filter'), 'none');
+    expect(nav.names).toEqual(['/Main', '/Search', '/Filter']);
+    vi.advanceTimersByTime(300);
+    void nav.push(page('Filter'));
+    expect(nav.names).toEqual(['/Main', '/Search', '/Filter', '/Filter']);
+    nav.popN(2);
+    nav.pop('yoga');
+    await expect(first).resolves.toBe('yoga');
+  });
+});

@@ -1,6 +1,9 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { platform } from '../../platform';
-import { Route, type Transition } from './route';
+import { DEFAULT_DURATION_MS, Route, type Transition } from './route';
+
+/** Taps are held at least this long after any change of the stack, animated or not. */
+export const TAP_HOLD_MS = DEFAULT_DURATION_MS;
 
 export interface NavigatorOptions {
   /** The transition of a push that names none and whose route prefers none. */
@@ -9,6 +12,8 @@ export interface NavigatorOptions {
   onExit?: () => void;
   /** true drops the built-in animations; defaults to the user's prefers-reduced-motion setting. */
   reduceMotion?: () => boolean;
+  /** The least time taps are held after a change of the stack (default `TAP_HOLD_MS`). */
+  tapHoldMs?: number;
 }
 
 function prefersReducedMotion(): boolean {
@@ -18,6 +23,10 @@ function prefersReducedMotion(): boolean {
 /**
  * A stack of routes. Routes below the top stay mounted (only hidden), so pages keep their state.
  * Programmatic pops ignore the back guards; back presses (`handleBack`, `maybePop`) ask them.
+ *
+ * One tap, one action: while a route comes in or goes out, and for at least `tapHoldMs` after any
+ * change, `tapsHeld` is true and the view lets no tap through to any route. A push of the page that
+ * is still coming in on top (a second tap that got through before the first push landed) is dropped.
  */
 export class Navigator {
   /** Every mounted route in drawing order, including those leaving. */
@@ -30,13 +39,22 @@ export class Navigator {
   /** Routes taken off the stack by a replacement, waiting for the newcomer to finish coming in. */
   private readonly waitingOn = new Map<Route<unknown>, Route<unknown>[]>();
   private backBusy = false;
+  private readonly tapHoldMs: number;
+  private holds = 0;
+  /** Routes pushed whose hold has not ended yet. */
+  private readonly arriving = new Set<Route<unknown>>();
 
   constructor(options: NavigatorOptions = {}) {
     this.defaultTransition = options.defaultTransition ?? 'rightToLeft';
     this.onExit = options.onExit ?? (() => undefined);
     this.reduceMotion = options.reduceMotion ?? prefersReducedMotion;
-    makeObservable<Navigator, 'finishEnter' | 'unmount'>(this, {
+    this.tapHoldMs = Math.max(0, options.tapHoldMs ?? TAP_HOLD_MS);
+    makeObservable<Navigator, 'finishEnter' | 'unmount' | 'holds' | 'release'>(this, {
       defaultTransition: observable,
+      holds: observable,
+      tapsHeld: computed,
+      holdTaps: action,
+      release: action,
       stack: computed,
       top: computed,
       push: action,
@@ -69,8 +87,17 @@ export class Navigator {
     return this.stack.map((r) => r.name);
   }
 
-  /** Pushes `route`; resolves with the value it is popped with (undefined when closed without one). */
+  /** A route is coming in or going out, or the stack has only just changed: no route takes taps. */
+  get tapsHeld(): boolean {
+    return this.holds > 0;
+  }
+
+  /**
+   * Pushes `route`; resolves with the value it is popped with (undefined when closed without one).
+   * A push of the page that is still coming in on top is dropped and resolves with undefined at once.
+   */
   push<R>(route: Route<R>, transition?: Transition): Promise<R | undefined> {
+    if (this.isDoubleOpen(route)) return Promise.resolve(undefined);
     this.mount(route, transition);
     return route.result;
   }
@@ -113,6 +140,7 @@ export class Navigator {
 
   /** Replaces the top route; the old one's result settles with `result`. */
   replace<R, O>(route: Route<R>, transition?: Transition, result?: O): Promise<R | undefined> {
+    if (this.isDoubleOpen(route)) return Promise.resolve(undefined);
     const old = this.top;
     this.mount(route, transition);
     if (old) this.retire(route as Route<unknown>, [old], result);
@@ -121,6 +149,7 @@ export class Navigator {
 
   /** Replaces every route on the stack with `route`. */
   replaceAll<R>(route: Route<R>, transition?: Transition): Promise<R | undefined> {
+    if (this.isDoubleOpen(route)) return Promise.resolve(undefined);
     const old = [...this.stack];
     this.mount(route, transition);
     this.retire(route as Route<unknown>, old, undefined);
@@ -170,15 +199,56 @@ export class Navigator {
   dispose(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.arriving.clear();
+    this.release(this.holds);
+  }
+
+  /**
+   * Holds taps a while longer: a finger that taps again while taps are held is still tapping at what
+   * was there before the change, so its taps are held until it pauses.
+   */
+  holdTaps(): void {
+    if (this.tapsHeld) this.hold(0);
+  }
+
+  /** The same page again on top of itself while it is still coming in: a second tap, not a second page. */
+  private isDoubleOpen(route: Route<unknown>): boolean {
+    const top = this.top;
+    return top !== undefined && top !== route && top.name === route.name && this.arriving.has(top);
   }
 
   private mount(route: Route<unknown>, transition: Transition | undefined): void {
     if (route.phase !== 'idle') throw new Error(`route ${route.name} was already pushed`);
     route.navigator = this;
+    route.opener = focusedElement();
     route.configure(transition ?? route.preferredTransition ?? this.defaultTransition, this.reduceMotion());
+    // The first route has nothing before it that a finger could still be aiming at.
+    const first = this.rendered.length === 0;
     route.phase = 'entering';
     this.rendered.push(route);
+    if (!first) {
+      this.arriving.add(route);
+      this.hold(route.enterMs, () => this.arriving.delete(route));
+    }
     this.later(route.enterMs, () => this.finishEnter(route));
+  }
+
+  /** Holds taps for `ms`, or `tapHoldMs` if that is longer; `then` runs when the hold ends. */
+  private hold(ms: number, then?: () => void): void {
+    const length = Math.max(ms, this.tapHoldMs);
+    if (length <= 0) {
+      then?.();
+      return;
+    }
+    this.holds++;
+    this.later(length, () => {
+      then?.();
+      this.release(1);
+    });
+  }
+
+  private release(count: number): void {
+    this.holds = Math.max(0, this.holds - count);
   }
 
   private finishEnter(route: Route<unknown>): void {
@@ -209,6 +279,7 @@ export class Navigator {
       this.waitingOn.delete(route);
       for (const r of waiting) this.unmount(r);
     }
+    this.hold(route.exitMs);
     this.later(route.exitMs, () => this.unmount(route));
   }
 
@@ -229,6 +300,10 @@ export class Navigator {
     }, ms);
     this.timers.add(t);
   }
+}
+
+function focusedElement(): Element | null {
+  return typeof document === 'undefined' ? null : document.activeElement;
 }
 
 /** The app's navigator (the root navigator every page reaches). */

@@ -65,6 +65,8 @@ export class Route<R = unknown> {
   enterMs = 0;
   exitMs = 0;
   navigator: Navigator | null = null;
+  /** What had the focus when the route was pushed; a dialog or sheet gives it back when it closes. */
+  opener: Element | null = null;
 
   private readonly durationOption: number | undefined;
   private readonly reverseDurationOption: number | undefined;

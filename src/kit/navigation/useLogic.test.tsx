@@ -117,6 +117,8 @@ describe('useLogic', () => {
   it('gives each mounted page its own controller', () => {
     const nav = mountNavigator(false);
     act(() => void nav.push(ProbePage.route({ id: 4 })));
+    // Once the first has come in: the same page again at once would be a double tap.
+    act(() => void vi.advanceTimersByTime(300));
     act(() => void nav.push(ProbePage.route({ id: 5 })));
     expect(screen.getByText('loaded 4')).toBeTruthy();
     expect(screen.getByText('loaded 5')).toBeTruthy();
