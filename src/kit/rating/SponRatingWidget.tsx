@@ -54,15 +54,20 @@ export interface SponRatingWidgetProps {
   starSize: number;
   /** Space between two stars, px. */
   spacing: number;
-  /** Whether touching or sliding across the row sets the rating. */
+  /** Whether a tap on the row or a slide across it sets the rating. */
   selectable: boolean;
-  /** Called with the rating after every touch down and move on a selectable row, changed or not. */
+  /** Called with the rating after every completed tap and every move of a slide on a selectable row, changed or not. */
   onRating?: (value: number) => void;
 }
 
+/** A press that moves further than this along the row is a slide. */
+const SLIDE_SLOP = 6;
+
 /**
- * A row of five stars showing a whole rating 0 to 5. When selectable, a touch or a slide across it
+ * A row of five stars showing a whole rating 0 to 5. When selectable, a tap or a slide across it
  * sets the rating (1 at the first star or left of it, 5 at the end or past it); arrow keys do too.
+ * A tap counts once it is complete, not when the finger comes down: the page may grow under a new
+ * rating, and the tap must not end on whatever came in under the finger.
  *
  *   <SponRatingWidget value={0} starSize={w(32)} spacing={w(14)} selectable onRating={(v) => logic.setStars(v)} />
  *   <SponRatingWidget value={5} starSize={w(38)} spacing={w(22)} selectable={false} />
@@ -75,7 +80,9 @@ export const SponRatingWidget = observer(function SponRatingWidget({
   onRating,
 }: SponRatingWidgetProps) {
   const [value, setValue] = useState(() => Math.max(0, Math.min(MAX_RATING, Math.trunc(initial) || 0)));
-  const pointer = useRef<number | null>(null);
+  const press = useRef<{ pointerId: number; x: number; slid: boolean } | null>(null);
+  // A mouse press that slid still ends in a click; that click is not a tap.
+  const slidLast = useRef(false);
 
   // Moves can come faster than renders: the bound rule keeps the latest value, not the drawn one.
   const latest = useRef(value);
@@ -85,9 +92,9 @@ export const SponRatingWidget = observer(function SponRatingWidget({
     onRating?.(next);
   };
 
-  const touch = (e: React.PointerEvent<HTMLDivElement>) => {
+  const at = (clientX: number, row: HTMLElement) => {
     if (!selectable) return;
-    set(ratingAt(e.clientX - e.currentTarget.getBoundingClientRect().left, starSize, spacing, latest.current));
+    set(ratingAt(clientX - row.getBoundingClientRect().left, starSize, spacing, latest.current));
   };
 
   const stars: ReactNode[] = [];
@@ -132,15 +139,35 @@ export const SponRatingWidget = observer(function SponRatingWidget({
       data-value={value}
       onPointerDown={(e) => {
         if (!selectable || (e.pointerType === 'mouse' && e.button !== 0)) return;
-        pointer.current = e.pointerId;
+        press.current = { pointerId: e.pointerId, x: e.clientX, slid: false };
+        slidLast.current = false;
         e.currentTarget.setPointerCapture?.(e.pointerId);
-        touch(e);
       }}
       onPointerMove={(e) => {
-        if (pointer.current === e.pointerId) touch(e);
+        const p = press.current;
+        if (!p || p.pointerId !== e.pointerId) return;
+        if (!p.slid) {
+          if (Math.abs(e.clientX - p.x) < SLIDE_SLOP) return;
+          // A slide: it counts from where the finger came down.
+          p.slid = true;
+          at(p.x, e.currentTarget);
+        }
+        at(e.clientX, e.currentTarget);
       }}
-      onPointerUp={() => (pointer.current = null)}
-      onPointerCancel={() => (pointer.current = null)}
+      onPointerUp={(e) => {
+        const p = press.current;
+        if (!p || p.pointerId !== e.pointerId) return;
+        press.current = null;
+        slidLast.current = p.slid;
+      }}
+      onPointerCancel={() => (press.current = null)}
+      onClick={(e) => {
+        if (slidLast.current) {
+          slidLast.current = false;
+          return;
+        }
+        at(e.clientX, e.currentTarget);
+      }}
       style={{
         display: 'inline-flex',
         width: STAR_COUNT * starSize + (STAR_COUNT - 1) * spacing,

@@ -55,9 +55,32 @@ describe('SponRatingWidget', () => {
     expect(screen.getByRole('slider', { name: 'Rating' }).getAttribute('aria-valuenow')).toBe('5');
   });
 
+  it('a tap sets the rating once it is complete, not when the finger comes down', () => {
+    const { calls, row } = mount(true);
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 200, pointerType: 'touch' });
+    expect(calls).toEqual([]);
+    expect(row.dataset.value).toBe('0');
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 200, pointerType: 'touch' });
+    fireEvent.click(row, { clientX: 200 });
+    expect(calls).toEqual([5]);
+    expect(row.dataset.value).toBe('5');
+  });
+
+  it('a slide is not also a tap: the click that ends a mouse slide sets nothing more', () => {
+    const { calls, row } = mount(true);
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 100, pointerType: 'mouse', button: 0 });
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 103, pointerType: 'mouse' });
+    expect(calls).toEqual([]);
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 10, pointerType: 'mouse' });
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 10, pointerType: 'mouse' });
+    fireEvent.click(row, { clientX: 10 });
+    expect(calls).toEqual([3, 1]);
+  });
+
   it('a row that is not selectable never calls back and never changes', () => {
     const { calls, row } = mount(false, 5);
     fireEvent.pointerDown(row, { pointerId: 1, clientX: 10, pointerType: 'touch' });
+    fireEvent.click(row, { clientX: 10 });
     expect(calls).toEqual([]);
     expect(screen.getByRole('img', { name: 'Rating 5/5' })).toBeTruthy();
   });
