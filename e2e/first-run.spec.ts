@@ -138,6 +138,8 @@ test.describe('first run', () => {
     await page.goto('/');
     await expect(page.getByTestId('intro-page')).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'CONTINUE' }).click();
+    // A second CONTINUE counts once the second slide has come in.
+    await expect(page.getByTestId('intro-dot-1')).toHaveAttribute('data-selected', 'true');
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await expect(page.getByTestId('preparing-page')).toBeVisible();
     await expect(page.getByTestId('boarding-page')).toHaveCount(0);
@@ -149,6 +151,7 @@ test.describe('first run', () => {
     await expect(page.getByTestId('intro-page')).toBeVisible({ timeout: 15_000 });
     await shot(page, 'first-run-intro-es');
     await page.getByRole('button', { name: 'CONTINUAR' }).click();
+    await expect(page.getByTestId('intro-dot-1')).toHaveAttribute('data-selected', 'true');
     await page.getByRole('button', { name: 'CONTINUAR' }).click();
     await expect(page.getByTestId('boarding-page')).toBeVisible();
     await shot(page, 'first-run-gender-es');

@@ -34,9 +34,11 @@ export const IntroView = observer(function IntroView({ deps }: { deps?: IntroDep
   const [viewport, embla] = useEmblaCarousel({ loop: false, duration: 25 });
   useEffect(() => {
     if (!embla) return;
-    const onSelect = () => logic.onIndexChanged(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => void embla.off('select', onSelect);
+    // The slide counts as shown once the carousel has come to rest on it, not when it starts moving
+    // there: a second CONTINUE during the move must not take the first slide's move for the second's.
+    const onSettle = () => logic.onIndexChanged(embla.selectedScrollSnap());
+    embla.on('settle', onSettle);
+    return () => void embla.off('settle', onSettle);
   }, [embla, logic]);
   const count = logic.contentList.length;
   return (
