@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { DragTracker } from '../dragTracker';
 import { appNavigator, BARRIER_BLACK54, Route, useRoute, type Navigator } from '../navigation';
 import { decelerate, linear, suspendedCurve, type Curve } from './curves';
 
@@ -48,26 +49,6 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-interface DragState {
-  pointerId: number;
-  lastY: number;
-  samples: { y: number; t: number }[];
-}
-
-/** Downward speed in px/s over the last 100 ms of samples. */
-function releaseSpeed(samples: { y: number; t: number }[]): number {
-  if (samples.length < 2) return 0;
-  const last = samples[samples.length - 1];
-  let first = samples[0];
-  for (const s of samples)
-    if (last.t - s.t <= 100) {
-      first = s;
-      break;
-    }
-  const dt = last.t - first.t;
-  return dt > 0 ? ((last.y - first.y) / dt) * 1000 : 0;
-}
-
 /**
  * The sheet surface inside its route. Its open fraction v runs 0 → 1 as the route comes in and back to 0
  * as it leaves; a drag moves v with the finger. Content that handles its own drags (drag-to-close
@@ -79,7 +60,7 @@ export function ModalBottomSheet({ shape, children }: { shape: SheetShape; child
   const value = useRef(0);
   const curve = useRef<Curve>(decelerate);
   const frame = useRef<number | null>(null);
-  const drag = useRef<DragState | null>(null);
+  const drag = useRef<DragTracker | null>(null);
   const reduced = useRef(prefersReducedMotion());
 
   const apply = () => {
@@ -148,7 +129,7 @@ export function ModalBottomSheet({ shape, children }: { shape: SheetShape; child
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (closing() || drag.current !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = { pointerId: e.pointerId, lastY: e.clientY, samples: [{ y: e.clientY, t: performance.now() }] };
+    drag.current = new DragTracker(e.pointerId, e.clientY);
   };
 
   const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
@@ -158,10 +139,7 @@ export function ModalBottomSheet({ shape, children }: { shape: SheetShape; child
       drag.current = null;
       return;
     }
-    const dy = e.clientY - d.lastY;
-    d.lastY = e.clientY;
-    d.samples.push({ y: e.clientY, t: performance.now() });
-    if (d.samples.length > 20) d.samples.shift();
+    const dy = d.move(e.clientY);
     if (dy === 0) return;
     if (curve.current !== linear) {
       // The drag has started: follow the finger exactly.
@@ -180,7 +158,8 @@ export function ModalBottomSheet({ shape, children }: { shape: SheetShape; child
     drag.current = null;
     if (curve.current !== linear || closing()) return;
     const v = value.current;
-    const speed = releaseSpeed(d.samples);
+    // A touch the browser took over (the body's own scrolling) ends with no speed: only a real release flings.
+    const speed = d.release(e);
     // A fast downward release closes whatever the position; else the half-way mark decides.
     const close = speed > FLING_SPEED || v < 0.5;
     curve.current = suspendedCurve(v, decelerate);

@@ -134,26 +134,29 @@ describe('modal bottom sheet', () => {
     return { result: result!, surface: () => screen.getByRole('dialog') };
   }
 
-  /** Drags the surface down by `d` px over `ms` milliseconds and lets go. */
-  function dragSurface(surface: HTMLElement, d: number, ms: number) {
+  /** Drags the surface down by `d` px over `ms` milliseconds and lets go (or the browser cancels the touch). */
+  function dragSurface(surface: HTMLElement, d: number, ms: number, end: 'pointerUp' | 'pointerCancel' = 'pointerUp') {
     const steps = 8;
     fireEvent.pointerDown(surface, { pointerId: 1, clientY: 100, pointerType: 'touch' });
     for (let i = 1; i <= steps; i++) {
       clock += ms / steps;
       fireEvent.pointerMove(surface, { pointerId: 1, clientY: 100 + (d * i) / steps, pointerType: 'touch' });
     }
-    fireEvent.pointerUp(surface, { pointerId: 1, clientY: 100 + d, pointerType: 'touch' });
+    fireEvent[end](surface, { pointerId: 1, clientY: 100 + d, pointerType: 'touch' });
   }
 
-  it.each<[string, number, number, boolean]>([
+  it.each<[string, number, number, boolean, ('pointerUp' | 'pointerCancel')?]>([
     ['a slow release with half of it showing springs back', HEIGHT * 0.5, 1000, true],
     ['a slow release with less than half showing closes', HEIGHT * 0.51, 1000, false],
     ['a fast flick closes even when barely moved', 40, 40, false],
     ['a flick at exactly 700 px/s is no fling', 70, 100, true],
-  ])('%s', async (_, d, ms, open) => {
+    // The browser cancels the touch when the content scrolls: that is not a release.
+    ['a fast flick the browser cancels springs back', 40, 40, true, 'pointerCancel'],
+    ['a cancelled drag with less than half showing still closes', HEIGHT * 0.51, 40, false, 'pointerCancel'],
+  ])('%s', async (_, d, ms, open, end) => {
     const nav = mount();
     const { result, surface } = await openPlain(nav);
-    dragSurface(surface(), d, ms);
+    dragSurface(surface(), d, ms, end);
     expect(nav.names).toEqual(open ? ['/HomePage', '/ModalBottomSheet'] : ['/HomePage']);
     if (!open) await expect(result).resolves.toBeUndefined();
   });

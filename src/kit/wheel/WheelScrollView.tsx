@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../../platform';
+import { DragTracker } from '../dragTracker';
 import type { Curve } from '../sheet/curves';
 import { FixedExtentScrollController, type WheelClient } from './controller';
 import { perspectiveOriginX, placeRow, rowTransform, settleOffset, visibleReach, type WheelParams } from './geometry';
@@ -75,27 +76,6 @@ export interface WheelScrollViewProps extends Partial<Omit<WheelParams, 'itemExt
   className?: string;
 }
 
-interface Drag {
-  pointerId: number;
-  lastY: number;
-  samples: { y: number; t: number }[];
-}
-
-/** Finger speed in px/s (down is positive) over the last 100 ms of the drag. */
-function fingerSpeed(samples: { y: number; t: number }[]): number {
-  if (samples.length < 2) return 0;
-  const last = samples[samples.length - 1];
-  let first = samples[0];
-  for (const s of samples) {
-    if (last.t - s.t <= 100) {
-      first = s;
-      break;
-    }
-  }
-  const dt = last.t - first.t;
-  return dt > 0 ? ((last.y - first.y) / dt) * 1000 : 0;
-}
-
 type Range = readonly [number, number];
 
 function neededRange(offset: number, height: number, p: WheelParams, count: number): Range {
@@ -151,7 +131,7 @@ export function WheelScrollView(props: WheelScrollViewProps) {
   const lastReported = useRef(controller.selectedItem);
   const lastClick = useRef<number | null>(null);
   const onChange = useRef(props.onSelectedItemChanged);
-  const drag = useRef<Drag | null>(null);
+  const drag = useRef<DragTracker | null>(null);
   const stepTarget = useRef<number | null>(null);
   const idleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const geometry = useRef({ height, params, count, range });
@@ -331,7 +311,7 @@ export function WheelScrollView(props: WheelScrollViewProps) {
     // The wheel's drags are its own: the sheet around it must not follow them.
     e.stopPropagation();
     controller.stop();
-    drag.current = { pointerId: e.pointerId, lastY: e.clientY, samples: [{ y: e.clientY, t: performance.now() }] };
+    drag.current = new DragTracker(e.pointerId, e.clientY);
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
 
@@ -339,10 +319,7 @@ export function WheelScrollView(props: WheelScrollViewProps) {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     e.stopPropagation();
-    const dy = e.clientY - d.lastY;
-    d.lastY = e.clientY;
-    d.samples.push({ y: e.clientY, t: performance.now() });
-    if (d.samples.length > 20) d.samples.shift();
+    const dy = d.move(e.clientY);
     if (dy !== 0) controller.setOffset(controller.offset - dy);
   };
 
@@ -351,9 +328,8 @@ export function WheelScrollView(props: WheelScrollViewProps) {
     if (!d || d.pointerId !== e.pointerId) return;
     e.stopPropagation();
     drag.current = null;
-    // A finger held still before letting go has no speed left.
-    d.samples.push({ y: e.clientY, t: performance.now() });
-    settle(e.type === 'pointercancel' ? 0 : -fingerSpeed(d.samples));
+    // Comes to rest on the nearest row after a cancel; a release may fling.
+    settle(-d.release(e));
   };
 
   const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
