@@ -10,15 +10,117 @@ export interface TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
 }
 
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
 /**
- * Capitals as typed, selection kept. With a plain input:
+ * The characters of `text` as a person sees them: an emoji with a skin tone, a flag or a letter with a
+ * combining accent is one, however many code units it takes.
+ */
+export function visibleCharacters(text: string): string[] {
+  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
+  return Array.from(text);
+}
+
+/** How many characters `text` shows (see `visibleCharacters`). */
+export function visibleLength(text: string): number {
+  return visibleCharacters(text).length;
+}
+
+/**
+ * Capitals as typed. The selection stays where the user put it relative to the text, also where a
+ * letter's capital is longer than the letter ("ß" becomes "SS"). With a plain input:
  * `onChange={(e) => setName(applyFormatter(UpperCaseTextFormatter, e.currentTarget, name))}`
  */
 export const UpperCaseTextFormatter: TextInputFormatter = {
   formatEditUpdate(_old, next) {
-    return { ...next, text: next.text.toUpperCase() };
+    // Capitals have no context, so the capitals of the text before a point end where that point moves to.
+    const at = (offset: number) => next.text.slice(0, offset).toUpperCase().length;
+    return {
+      text: next.text.toUpperCase(),
+      selectionStart: at(next.selectionStart),
+      selectionEnd: at(next.selectionEnd),
+    };
   },
 };
+
+/**
+ * At most `maxLength` characters as seen. What goes over is cut from what was just typed or pasted (the
+ * characters before the caret), so the text after the caret stays; run it after the other formatters.
+ */
+export class LengthLimitingTextInputFormatter implements TextInputFormatter {
+  constructor(readonly maxLength: number) {}
+
+  formatEditUpdate(_old: TextEditingValue, next: TextEditingValue): TextEditingValue {
+    const chars = visibleCharacters(next.text);
+    let over = chars.length - this.maxLength;
+    if (over <= 0) return next;
+    // The character index of the caret, and the code-unit offset where each character starts.
+    const starts: number[] = [];
+    let offset = 0;
+    for (const c of chars) {
+      starts.push(offset);
+      offset += c.length;
+    }
+    let caret = 0;
+    while (caret < chars.length && starts[caret] < next.selectionEnd) caret++;
+    const cutFrom = Math.max(0, caret - over);
+    over -= caret - cutFrom;
+    const kept = [...chars.slice(0, cutFrom), ...chars.slice(caret, chars.length - over)];
+    const position = chars.slice(0, cutFrom).join('').length;
+    return { text: kept.join(''), selectionStart: position, selectionEnd: position };
+  }
+}
+
+/** Runs the formatters in order, each on the result of the one before. */
+export function chainFormatters(...formatters: TextInputFormatter[]): TextInputFormatter {
+  return {
+    formatEditUpdate(old, next) {
+      return formatters.reduce((value, f) => f.formatEditUpdate(old, value), next);
+    },
+  };
+}
+
+/**
+ * C0 and C1 controls (NUL among them), DEL, and the bidi embeddings, overrides and isolates, which
+ * make a name read otherwise than it is stored.
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what this removes
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A typed name without control characters: `stripControlCharacters(input.value)`. */
+export function stripControlCharacters(text: string): string {
+  return text.replace(CONTROL_CHARACTERS, '');
+}
+
+/** Drops control characters (see `stripControlCharacters`); the selection stays where it was in the text. */
+export const ControlCharacterFilter: TextInputFormatter = {
+  formatEditUpdate(_old, next) {
+    const at = (offset: number) => stripControlCharacters(next.text.slice(0, offset)).length;
+    return {
+      text: stripControlCharacters(next.text),
+      selectionStart: at(next.selectionStart),
+      selectionEnd: at(next.selectionEnd),
+    };
+  },
+};
+
+/** A name field's input: no control characters, capitals, at most `maxLength` characters as seen. */
+export function upperCaseName(maxLength: number): TextInputFormatter {
+  return chainFormatters(
+    ControlCharacterFilter,
+    UpperCaseTextFormatter,
+    new LengthLimitingTextInputFormatter(maxLength),
+  );
+}
+
+/** What `formatter` makes of `text` typed at its end (for values that do not come from a field). */
+export function formatText(formatter: TextInputFormatter, text: string): string {
+  const empty: TextEditingValue = { text: '', selectionStart: 0, selectionEnd: 0 };
+  return formatter.formatEditUpdate(empty, { text, selectionStart: text.length, selectionEnd: text.length }).text;
+}
 
 /**
  * Weight entries: a lone "." becomes "0.", at most two decimals after a single point, a second point
@@ -63,16 +165,4 @@ export function applyFormatter(formatter: TextInputFormatter, input: HTMLInputEl
     }
   }
   return out.text;
-}
-
-/**
- * C0 and C1 controls (NUL among them), DEL, and the bidi embeddings, overrides and isolates, which
- * make a name read otherwise than it is stored.
- */
-// eslint-disable-next-line no-control-regex -- control characters are what this removes
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
-
-/** A typed name without control characters: `stripControlCharacters(input.value)`. */
-export function stripControlCharacters(text: string): string {
-  return text.replace(CONTROL_CHARACTERS, '');
 }

@@ -9,7 +9,8 @@ import { h, r, screenUtil, sp, w } from '../screen';
 import { myShowModalBottomSheet } from '../sheet';
 import { showSnackbar } from '../snackbar';
 import { AutoSizeText, FontUtil, hLineWidget, myTextRegular } from '../text';
-import { AddWorkoutForm, type RecordStore } from './addWorkoutForm';
+import { applyFormatter } from '../formatters';
+import { AddWorkoutForm, NAME_FORMATTER, type RecordStore } from './addWorkoutForm';
 import '../kit.css';
 
 export interface AddWorkoutDialogProps {
@@ -71,7 +72,7 @@ export const AddWorkoutDialog = observer(function AddWorkoutDialog({
     id: string,
     value: string,
     hint: string,
-    set: (text: string) => void,
+    set: (input: HTMLInputElement) => void,
     numeric: boolean,
     enterKeyHint: 'done' | 'next',
   ): ReactNode => (
@@ -86,7 +87,7 @@ export const AddWorkoutDialog = observer(function AddWorkoutDialog({
       autoComplete="off"
       autoCorrect="off"
       spellCheck={false}
-      onChange={(e) => set(e.currentTarget.value)}
+      onChange={(e) => set(e.currentTarget)}
       onPaste={numeric ? blockClipboard : undefined}
       onCopy={numeric ? blockClipboard : undefined}
       onCut={numeric ? blockClipboard : undefined}
@@ -192,19 +193,27 @@ export const AddWorkoutDialog = observer(function AddWorkoutDialog({
           {row(
             label(ids.name, tr('txt-042')),
             w(10),
-            field(ids.name, form.name, tr('txt-042'), (t) => form.setName(t), false, 'done'),
+            // Formatted in the field itself, so the caret stays where it was typed at.
+            field(
+              ids.name,
+              form.name,
+              tr('txt-042'),
+              (el) => form.setName(applyFormatter(NAME_FORMATTER, el, form.name)),
+              false,
+              'done',
+            ),
           )}
           {hLineWidget()}
           {row(
             label(ids.length, tr('txt-043')),
             w(16),
-            field(ids.length, form.length, tr('txt-043'), (t) => form.setLength(t), true, 'next'),
+            field(ids.length, form.length, tr('txt-043'), (el) => form.setLength(el.value), true, 'next'),
           )}
           {hLineWidget()}
           {row(
             label(ids.calories, tr('title-007')),
             w(16),
-            field(ids.calories, form.calories, tr('txt-044'), (t) => form.setCalories(t), true, 'done'),
+            field(ids.calories, form.calories, tr('txt-044'), (el) => form.setCalories(el.value), true, 'done'),
           )}
         </div>
         <div style={{ height: h(24) }} />

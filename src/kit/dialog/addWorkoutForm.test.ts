@@ -89,6 +89,9 @@ describe('add-workout dialog: input limits', () => {
     ['fl\u0000ow\u0007', 'FLOW'],
     ['\u202egnineve', 'GNINEVE'],
     ['a\u2066b\u2069\u0085c\u007f', 'ABC'],
+    // Characters as seen: an emoji with a skin tone is one.
+    ['👍🏽'.repeat(31), '👍🏽'.repeat(30)],
+    [`${'a'.repeat(29)}ß`, `${'A'.repeat(29)}S`],
   ])('the name %j shows as %j', (typed, shown) => expect(nameInput(typed)).toBe(shown));
 
   it.each<[string, string]>([

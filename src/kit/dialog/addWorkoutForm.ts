@@ -3,7 +3,7 @@ import { debugPrint } from '../../data/debug';
 import { tr } from '../../data/i18n';
 import { manualRecord, RecordType, WorkoutRecordEntity, WorkoutRecordManager } from '../../data/records';
 import { dayKey, parseDayKey, Utils } from '../../data/time';
-import { stripControlCharacters } from '../formatters';
+import { formatText, upperCaseName } from '../formatters';
 
 /** What the dialog asks of the record database. */
 export type RecordStore = Pick<WorkoutRecordManager, 'addRecord' | 'update' | 'removeRecord'>;
@@ -22,9 +22,12 @@ export interface AddWorkoutFormOptions {
   appVersion?: string;
 }
 
+/** The name field's formatter: no control characters, capitals, at most 30 characters as the user sees them. */
+export const NAME_FORMATTER = upperCaseName(NAME_MAX);
+
 /** Capitals, without control characters, at most 30 characters (counted as the user sees them). */
 export function nameInput(text: string): string {
-  return Array.from(stripControlCharacters(text).toUpperCase()).slice(0, NAME_MAX).join('');
+  return formatText(NAME_FORMATTER, text);
 }
 
 /** Digits only, at most five. */

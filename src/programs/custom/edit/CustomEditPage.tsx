@@ -6,7 +6,7 @@ import { tr } from '../../../data/i18n';
 import { BarFlag, MyAppBar } from '../../../kit/appBar';
 import { colors } from '../../../kit/colors';
 import { fontFamilies } from '../../../kit/fontFamilies';
-import { applyFormatter, UpperCaseTextFormatter } from '../../../kit/formatters';
+import { applyFormatter, upperCaseName } from '../../../kit/formatters';
 import { AssetImage } from '../../../kit/images';
 import { definePage, useLogic, useRoute } from '../../../kit/navigation';
 import { DESIGN_PORTRAIT, r, sp, useDesignSize } from '../../../kit/screen';
@@ -149,6 +149,9 @@ const SaveButton = observer(function SaveButton({ logic }: { logic: CustomEditLo
   );
 });
 
+// The limit counts characters as seen (an emoji with a skin tone is one), which the field's own maxLength does not.
+const NAME_FORMATTER = upperCaseName(NAME_LIMIT);
+
 /** The third step of the builder, and the editor of a saved custom workout. */
 export const CustomEditView = observer(function CustomEditView({ id, pageType, workout, deps }: CustomEditProps) {
   const route = useRoute();
@@ -198,10 +201,9 @@ export const CustomEditView = observer(function CustomEditView({ id, pageType, w
             type="text"
             enterKeyHint="done"
             autoComplete="off"
-            maxLength={NAME_LIMIT}
             placeholder={tr('txt-041')}
             defaultValue={logic.workout.name ?? ''}
-            onChange={(e) => logic.onChanged(applyFormatter(UpperCaseTextFormatter, e.currentTarget, ''))}
+            onChange={(e) => logic.onChanged(applyFormatter(NAME_FORMATTER, e.currentTarget, logic.workout.name ?? ''))}
             onKeyDown={(e) => {
               if (e.key === 'Enter') blur();
             }}
