@@ -429,4 +429,7 @@ export const en_US: Record<string, string> = {
   'store-003': 'It can be used in one tab at a time, so that nothing you save is lost.',
   'store-004': 'Use here',
   'store-005': 'Opening here…',
+  // App shell: screen-reader names of the reminder time's wheels.
+  'shell-001': 'Hour',
+  'shell-002': 'Minute',
 };

@@ -442,4 +442,7 @@ export const es_MX: Record<string, string> = {
   'store-003': 'Se puede usar en una sola pestaña a la vez, para que no se pierda nada de lo que guardas.',
   'store-004': 'Usar aquí',
   'store-005': 'Abriendo aquí…',
+  // App shell: screen-reader names of the reminder time's wheels.
+  'shell-001': 'Hora',
+  'shell-002': 'Minuto',
 };

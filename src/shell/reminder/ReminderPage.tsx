@@ -82,6 +82,8 @@ const TimeWheels = observer(function TimeWheels({ logic }: { logic: ReminderLogi
   const row = (text: string) => <div style={{ width: '100%', textAlign: 'center', color }}>{text}</div>;
   return (
     <div
+      role="group"
+      aria-label={tr('title-001')}
       style={{ position: 'relative', height: '100%', display: 'flex', padding: `0 ${w(32)}px` }}
       inert={!logic.switchOn}
     >
@@ -103,7 +105,7 @@ const TimeWheels = observer(function TimeWheels({ logic }: { logic: ReminderLogi
           entries={HOURS.map((v) => row(String(v)))}
           scrollController={controllers.hour}
           onSelectedItemChanged={report}
-          label={tr('title-001')}
+          label={tr('shell-001')}
         />
       </div>
       <div style={{ flex: 1 }}>
@@ -111,7 +113,7 @@ const TimeWheels = observer(function TimeWheels({ logic }: { logic: ReminderLogi
           entries={MINUTES.map((v) => row(String(v).padStart(2, '0')))}
           scrollController={controllers.minute}
           onSelectedItemChanged={report}
-          label={tr('title-001')}
+          label={tr('shell-002')}
         />
       </div>
       <div style={{ flex: 1 }}>
