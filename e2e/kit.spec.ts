@@ -25,6 +25,8 @@ async function open(page: Page, view: string, ...args: unknown[]): Promise<void>
     },
     { view, args },
   );
+  // What comes in takes no taps until it is in.
+  await expect(page.getByTestId('tap-shield')).toHaveCount(0);
 }
 
 const answers = (page: Page) => page.evaluate(() => [...window.__kit!.answers]);

@@ -45,11 +45,14 @@ const recent = (page: Page) =>
 /** Moves the page's clock on a second at a time until `check` holds. */
 async function runUntil(page: Page, check: () => Promise<boolean>, limit = 600): Promise<void> {
   for (let s = 0; s < limit; s++) {
-    if (await check()) return;
+    if (await check()) return await settleTaps(page);
     await page.clock.runFor(1000);
   }
   throw new Error('the player never got there');
 }
+
+/** A page that has just come in takes taps only after its hold, which runs on the held clock too. */
+const settleTaps = (page: Page) => page.clock.runFor(300);
 
 async function snap(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
@@ -153,6 +156,7 @@ for (const lang of [
 
     await page.locator('.lv-complete__save').click();
     await expect(page.getByTestId('rateus-page')).toBeVisible();
+    await settleTaps(page);
     expect(await names(page)).toEqual(['/MainPage', '/RateUsPage']);
     await snap(page, `rateus-${lang.tag}`);
     if (lang.tag === 'en') expect(await serious(page)).toEqual([]);
@@ -182,6 +186,7 @@ test.describe('quitting and the partial record', () => {
       await page.getByRole('button', { name: 'Quit workout' }).first().click();
       const dialog = page.getByTestId('fixed-hint-dialog');
       await expect(dialog).toContainText(c.text);
+      await settleTaps(page);
       await dialog.getByRole('button', { name: 'Yes' }).click();
       await page.clock.runFor(500);
       await expect(player(page)).toHaveCount(0);

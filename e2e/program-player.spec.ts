@@ -133,6 +133,8 @@ for (const lang of [
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toBeVisible();
     if (lang.tag === 'en') await expect(dialog).toContainText('the workout will not be recorded');
+    // The dialog takes taps once it has come in, on the held clock too.
+    await page.clock.runFor(300);
     await page.waitForTimeout(300);
     await snap(page, `program-player-quit-${lang.tag}`);
     await dialog.getByRole('button', { name: lang.yes, exact: true }).click();
