@@ -71,6 +71,8 @@ for (const c of [
 
     // SAVE on the completion page closes the player with it.
     const save = complete.locator('.lv-complete__save');
+    // The page that came in takes taps after its hold, which runs on the held clock.
+    await page.clock.runFor(300);
     await tap(save);
     await page.clock.runFor(500);
     await expect(player(page)).toHaveCount(0);

@@ -188,7 +188,9 @@ test('a finished day cannot be quit: Quit and back before the completion page do
   const complete = page.getByTestId('complete-page');
   await expect(complete).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  // SAVE on the completion page closes the player with it: the program details are on top again.
+  // SAVE on the completion page closes the player with it: the program details are on top again
+  // (once the page's hold has passed on the held clock).
+  await page.clock.runFor(300);
   await tap(complete.locator('.lv-complete__save'));
   await page.clock.runFor(1000);
   await expect(player(page)).toHaveCount(0);

@@ -66,9 +66,9 @@ export async function expectOnTop(locator: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** Taps what a person sees, once no page is coming in or going out. */
+/** Taps what a person sees, once no page is coming in or going out and the pages take taps again. */
 export async function tap(locator: Locator): Promise<void> {
-  await expect(locator.page().locator('.lv-route--entering, .lv-route--exiting')).toHaveCount(0);
+  await expect(locator.page().locator('.lv-route--entering, .lv-route--exiting, .lv-navigator__shield')).toHaveCount(0);
   await expectOnTop(locator);
   await locator.tap();
 }
