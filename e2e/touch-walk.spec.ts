@@ -235,6 +235,9 @@ function logRoutes(page: Page): Promise<void> {
     w.__routeObserver?.disconnect();
     w.__routeLog = [];
     const nav = document.querySelector('.lv-navigator')!;
+    // Routes already logged as leaving; one that goes without an exit animation is only removed.
+    const gone = new WeakSet<Node>();
+    const leaving = (c: string) => c.includes('lv-route--exiting') || c.includes('lv-route--replaced');
     const observer = new MutationObserver((changes) => {
       for (const m of changes) {
         if (m.type === 'childList' && m.target === nav) {
@@ -242,11 +245,16 @@ function logRoutes(page: Page): Promise<void> {
             if (n instanceof HTMLElement && n.classList.contains('lv-route'))
               w.__routeLog.push(`push ${n.dataset.route}`);
           }
+          for (const n of m.removedNodes) {
+            if (n instanceof HTMLElement && n.classList.contains('lv-route') && !gone.has(n)) {
+              w.__routeLog.push(`pop ${n.dataset.route}`);
+            }
+          }
         } else if (m.type === 'attributes' && m.target instanceof HTMLElement && m.target.parentElement === nav) {
-          const was = m.oldValue ?? '';
-          const leaving = (c: string) => c.includes('lv-route--exiting') || c.includes('lv-route--replaced');
-          if (m.target.classList.contains('lv-route') && leaving(m.target.className) && !leaving(was)) {
-            w.__routeLog.push(`pop ${m.target.dataset.route}`);
+          const el = m.target;
+          if (el.classList.contains('lv-route') && leaving(el.className) && !leaving(m.oldValue ?? '')) {
+            gone.add(el);
+            w.__routeLog.push(`pop ${el.dataset.route}`);
           }
         }
       }

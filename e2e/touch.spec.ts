@@ -214,7 +214,8 @@ for (const gap of GAPS) {
 test.describe('the add-workout sheet', () => {
   test.use({ timezoneId: 'America/Mexico_City' });
 
-  async function openSheet(page: Page) {
+  /** The sheet for a new record; with `typed`, that text typed into its name field. */
+  async function openSheet(page: Page, typed?: string) {
     await page.clock.setFixedTime('2024-03-14T18:00:00Z');
     await seedRecords(page, []);
     await openDay(page, '2024-03-12');
@@ -223,17 +224,19 @@ test.describe('the add-workout sheet', () => {
     const dialog = page.getByTestId('add-workout-dialog');
     await expect(page.locator('.lv-route--shown[data-route="/ModalBottomSheet"]')).toBeVisible();
     await settle(page, 100);
-    return dialog;
+    const name = dialog.getByLabel('Workout Name');
+    if (typed !== undefined) {
+      await name.tap();
+      await page.keyboard.type(typed);
+    }
+    return { dialog, name };
   }
 
   test('a quick flick on the form scrolls it and keeps what was typed; one on its top row closes it', async ({
     page,
     consoleErrors,
   }) => {
-    const dialog = await openSheet(page);
-    const name = dialog.getByLabel('Workout Name');
-    await name.tap();
-    await page.keyboard.type('sunrise');
+    const { dialog, name } = await openSheet(page, 'sunrise');
     await page.keyboard.press('Enter');
     const box = (await dialog.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
@@ -257,7 +260,7 @@ test.describe('the add-workout sheet', () => {
   });
 
   test('takes the focus when it opens and gives it back when it closes', async ({ page, consoleErrors }) => {
-    const dialog = await openSheet(page);
+    const { dialog } = await openSheet(page);
     const focusedIn = () =>
       page.evaluate(() => {
         const a = document.activeElement;
@@ -280,10 +283,7 @@ test.describe('the add-workout sheet', () => {
     page,
     consoleErrors,
   }) => {
-    const dialog = await openSheet(page);
-    const name = dialog.getByLabel('Workout Name');
-    await name.tap();
-    await page.keyboard.type('abcdef');
+    const { name } = await openSheet(page, 'abcdef');
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
     await page.keyboard.type('xy');
     await expect(name).toHaveValue('ABCXYDEF');
