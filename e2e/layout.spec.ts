@@ -17,6 +17,8 @@ class Walk {
   ) {}
 
   async check(name: string, options?: LayoutOptions): Promise<void> {
+    // Right after a page change the pages take no taps for a moment: measure once they do.
+    await expect(this.page.getByTestId('tap-shield')).toHaveCount(0);
     const project = test.info().project.name;
     const sizes = project === 'tablet' ? TABLET_SIZES : PHONE_SIZES;
     for (const size of sizes) {

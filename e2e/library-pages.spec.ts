@@ -333,6 +333,8 @@ for (const spanish of [false, true]) {
     await box.press('Enter');
     const results = page.getByTestId('home-search-results').locator('.lv-home-card');
     await expect(results).toHaveCount(4);
+    // The search page has just closed: Home takes taps again a moment later.
+    await expect(page.getByTestId('tap-shield')).toHaveCount(0);
     const width = page.viewportSize()!.width - 32;
     for (let i = 0; i < 4; i++) {
       await results.nth(i).scrollIntoViewIfNeeded();
@@ -357,6 +359,7 @@ for (const spanish of [false, true]) {
     await box.press('Enter');
     const empty = page.getByTestId('home-search-empty');
     await expect(empty).toContainText(spanish ? "Sin resultados para 'zzqq'" : "No Results for 'zzqq'");
+    await expect(page.getByTestId('tap-shield')).toHaveCount(0);
     expect(await seenAndOnTop(empty.getByText(/zzqq/), 1)).toBe(true);
     expect(consoleErrors).toEqual([]);
   });
