@@ -30,3 +30,15 @@ export async function recordFrames(page: Page): Promise<() => Promise<number[]>>
     return frames.slice(1).map((t, i) => t - frames[i]);
   };
 }
+
+/** A sideways touch drag through the DevTools protocol, in `steps` moves, along the line y. */
+export async function touchSwipe(cdp: CDPSession, y: number, from: number, to: number, steps = 8): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
