@@ -367,9 +367,14 @@ async function chart(browser: Browser, origin: string): Promise<Figures> {
     }
     const t = await rec.stop();
     await done(changes.length);
-    const figures = changeFigures(t, changes);
-    const all = changes.filter((_, i) => i % 4 === 2).map((c) => Math.max(...framesDuring(t, c.start, c.end)));
-    return { ...figures, 'All frame median': median(all) };
+    const worst = changes.map((c) => Math.max(...framesDuring(t, c.start, c.end)));
+    // Month, Year and All are first shown in the first round (Week is shown from the start).
+    return {
+      ...changeFigures(t, changes),
+      'first showing of a range, frame median': median(worst.slice(0, 3)),
+      'All first shown': worst[2],
+      'All shown again, frame median': median([worst[6], worst[10]]),
+    };
   } finally {
     await context.close();
   }
@@ -489,20 +494,31 @@ async function poses(browser: Browser, origin: string): Promise<Figures> {
     const box = (await page.getByTestId('poses-list').boundingBox())!;
     const x = box.x + box.width / 3;
     const done = await profile(page, cdp, 'the flings');
-    const stop = await recordFrames(page);
+    const rec = await recordTimeline(page);
+    await rec.mark();
     for (let i = 0; i < 6; i++) await touchDrag(cdp, x, box.y + box.height * 0.8, box.y + box.height * 0.2, 8);
     await sleep(800);
+    await rec.mark();
     const scrolled = (await page.getByTestId('poses-list').evaluate((el) => el.scrollTop)) as number;
     if (scrolled < box.height) throw new Error('the flings did not move the list');
     for (let i = 0; i < 6; i++) await touchDrag(cdp, x, box.y + box.height * 0.2, box.y + box.height * 0.8, 8);
     await sleep(800);
-    const intervals = await stop();
+    const t = await rec.stop();
+    if (process.env.BENCH_DEBUG) debugTimeline('flings', t);
+    const intervals = t.frames.slice(1).map((f, i) => f - t.frames[i]);
+    // Down, the list builds its rows as they come; back up, it flings over rows built before.
+    const down = framesDuring(t, t.marks[0], t.marks[1]);
+    const up = framesDuring(t, t.marks[1], Infinity);
     await done(12);
     return {
       'frame median': median(intervals),
       'frame p95': quantile(intervals, 0.95),
       'frames missed': missed(intervals),
       frames: intervals.length,
+      'down (rows built as they come): p95': quantile(down, 0.95),
+      'missed down': missed(down),
+      'back up: p95': quantile(up, 0.95),
+      'missed up': missed(up),
     };
   } finally {
     await context.close();
