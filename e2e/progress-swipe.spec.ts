@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { RETURNING, expect, seed, test } from './support/fixtures';
+import { RETURNING, expect, seed, shot, test } from './support/fixtures';
 import { touchSwipe } from './support/gestures';
 
 // Swipes on the month grid by touch, as a thumb pages through the calendar.
@@ -51,6 +51,16 @@ test('two swipes in quick succession move two months, and the grid settles on th
   await expect(page.getByTestId('month-title')).toHaveText('JAN 2024');
   await page.waitForTimeout(400);
   expect(await dayOnTop(page, '2024-01-17')).toBe(true);
+  await shot(page, 'progress-calendar-swiped');
+
+  // Half a swipe, held: December shows beside January, drawn in full.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 40, y }] });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 40 + 25 * i, y }] });
+  }
+  await expect(page.locator('[data-day="2023-12-31"]')).toHaveText('31');
+  await shot(page, 'progress-calendar-mid-swipe');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   expect(consoleErrors).toEqual([]);
 });
 

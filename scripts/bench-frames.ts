@@ -14,7 +14,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { RETURNING, seed } from '../e2e/support/fixtures';
-import { recordFrames, touchDrag } from '../e2e/support/gestures';
+import { recordFrames, touchDrag, touchSwipe } from '../e2e/support/gestures';
 import { ContentHost } from '../server/contentHost';
 
 const here = fileURLToPath(new URL('..', import.meta.url));
@@ -308,7 +308,7 @@ async function calendar(browser: Browser, origin: string): Promise<Figures> {
     const y = box.y + box.height / 2;
     for (let i = 0; i < 8; i++) {
       const start = await rec.mark();
-      await touchSwipe(cdp, y, box.x + box.width * 0.2, box.x + box.width * 0.8, 8);
+      await touchSwipe(cdp, y, box.x + box.width * 0.2, box.x + box.width * 0.8, 8, { paceMs: FRAME_MS });
       const released = await rec.mark();
       changes.push({ start, end: released + slide, next: released + gap });
       await sleep(gap);
@@ -319,21 +319,6 @@ async function calendar(browser: Browser, origin: string): Promise<Figures> {
   } finally {
     await context.close();
   }
-}
-
-/** A horizontal touch drag, one move a display frame. */
-async function touchSwipe(cdp: CDPSession, y: number, from: number, to: number, steps: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  const start = Date.now();
-  for (let i = 1; i <= steps; i++) {
-    const wait = start + i * FRAME_MS - Date.now();
-    if (wait > 0) await sleep(wait);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Range changes of the weight chart, through all four ranges in turn. */
@@ -447,18 +432,11 @@ async function list(browser: Browser, origin: string): Promise<Figures> {
       const y = handle.y + handle.height / 2;
       const rec = await recordTimeline(page);
       await sleep(100);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      // Forty moves of 6 px, one a frame, and a moment's hold before the finger lets go.
       const picked = await rec.mark();
-      const steps = 40;
-      const start = Date.now();
-      for (let i = 1; i <= steps; i++) {
-        const wait = start + i * FRAME_MS - Date.now();
-        if (wait > 0) await sleep(wait);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 6 * i }] });
-      }
-      await sleep(100);
-      const dropped = await rec.mark();
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      let dropped = Infinity;
+      const beforeEnd = async () => (dropped = await rec.mark());
+      await touchDrag(cdp, x, y, y + 240, 40, { paceMs: FRAME_MS, holdMs: 100, beforeEnd });
       await sleep(700);
       const t = await rec.stop();
       if (process.env.BENCH_DEBUG) debugTimeline('drag', t);

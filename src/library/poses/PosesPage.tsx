@@ -21,22 +21,10 @@ export interface PosesPageProps {
 
 /**
  * Rows drawn beyond each end of the visible window, in chunks of CHUNK rows. The rows are built as they
- * come near the window and a chunk once drawn stays; once the list is scrolled, the chunks not yet
- * drawn are built one at a time while the page is idle, so the flings that follow find their rows laid
- * out and draw nothing.
+ * come near the window, and a chunk once drawn stays laid out, so a fling back over it draws nothing.
  */
 const OVERSCAN = 4;
 const CHUNK = 8;
-
-/** Runs `task` when the page has nothing else to do (soon after, where the browser cannot tell). */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 50);
-  return () => clearTimeout(id);
-}
 
 const NO_CHUNKS: ReadonlySet<number> = new Set();
 
@@ -145,14 +133,6 @@ const PoseList = observer(function PoseList({ logic }: { logic: PosesLogic }) {
 
   useLayoutEffect(update, [update, entries, viewport]);
 
-  const [scrolled, setScrolled] = useState(false);
-  useEffect(() => {
-    const total = Math.ceil(entries.length / CHUNK);
-    if (!scrolled || chunks.size >= total) return;
-    const next = Array.from({ length: total }, (_, c) => c).find((c) => !chunks.has(c));
-    return next === undefined ? undefined : whenIdle(() => draw([next]));
-  }, [scrolled, entries, chunks, draw]);
-
   useEffect(() => {
     const view = logic.view;
     if (!view) return;
@@ -176,7 +156,6 @@ const PoseList = observer(function PoseList({ logic }: { logic: PosesLogic }) {
       aria-label={tr('txt-215')}
       onScroll={(e) => {
         update();
-        setScrolled(true);
         logic.onScroll(e.currentTarget.scrollTop);
       }}
     >
