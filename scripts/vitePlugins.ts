@@ -176,9 +176,9 @@ export function inlineBootLogo(): Plugin {
 }
 
 /**
- * The page paints its splash before the app's code runs (a build's only): the entry chunk and the chunks
- * it imports are fetched from the start, and run once the first frame is on screen (or after 100 ms,
- * should the page not be drawing frames).
+ * The page paints its splash before the app's code runs (a build's only): the entry chunk is imported
+ * once the first frame is on screen (or after 100 ms, should the page not be drawing frames), so neither
+ * its compiling nor its running holds the first paint back.
  */
 export function paintBeforeCode(): Plugin {
   return {
@@ -190,30 +190,14 @@ export function paintBeforeCode(): Plugin {
         if (!ctx.filename.endsWith('/index.html') || !ctx.bundle) return undefined;
         const tag = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\s*/.exec(html);
         if (!tag) throw new Error('index.html has no entry script');
-        const entry = tag[1];
-        const files: string[] = [];
-        const visit = (file: string) => {
-          const chunk = ctx.bundle![file];
-          if (files.includes(file) || !chunk || chunk.type !== 'chunk') return;
-          files.push(file);
-          chunk.imports.forEach(visit);
-        };
-        visit(entry);
         const run =
           'let ran = false;' +
-          `const run = () => { if (!ran) { ran = true; import(${JSON.stringify(`./${entry}`)}); } };` +
+          `const run = () => { if (!ran) { ran = true; import(${JSON.stringify(`./${tag[1]}`)}); } };` +
           'requestAnimationFrame(() => setTimeout(run));' +
           'setTimeout(run, 100);';
         return {
           html: html.replace(tag[0], ''),
-          tags: [
-            ...files.map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-              injectTo: 'head' as const,
-            })),
-            { tag: 'script', attrs: { type: 'module' }, children: run, injectTo: 'body' as const },
-          ],
+          tags: [{ tag: 'script', attrs: { type: 'module' }, children: run, injectTo: 'body' }],
         };
       },
     },
