@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
-import { earlyStart, securityPolicy, startupPack } from './scripts/vitePlugins.ts';
+import { earlyStart, inlineBootLogo, paintBeforeCode, securityPolicy, startupPack } from './scripts/vitePlugins.ts';
 
 // A browser-test build on another content port points the app at it.
 if (process.env.E2E_CONTENT_PORT && !process.env.VITE_CONTENT_BASE) {
@@ -13,8 +13,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   // Relative paths, so the build runs from any folder and inside Capacitor.
   base: './',
-  // The policy last: it hashes the inline script the early start puts into the page.
-  plugins: [earlyStart(), startupPack(), react(), securityPolicy()],
+  // The policy last: it hashes the inline scripts the plugins before it put into the page.
+  plugins: [earlyStart(), inlineBootLogo(), paintBeforeCode(), startupPack(), react(), securityPolicy()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,13 +1,14 @@
 // Start-up against a minimal React page, side by side: `npm run bench:startup [launches]`.
 // Builds the app as released and a one-component Vite + React page, serves both from the same kind of server with the
 // content host, and launches them in turn in Chromium at phone size under 4x CPU throttling. It prints the
-// medians: the baseline's first render, the app's splash reaching its one-second hold, and the main page.
+// medians: the first contentful paint of both, the baseline's first render, the app's splash reaching its
+// one-second hold, and the main page.
 // BENCH_APP_DIST=<folder> times another release build (made with the same E2E_CONTENT_PORT) instead of this tree's;
 // BENCH_BEFORE_DIST=<folder> times one more release build in the same interleaved run, for a fair before and after.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ContentHost } from '../server/contentHost';
@@ -47,22 +48,33 @@ async function buildBaseline(dir: string): Promise<string> {
 
 type Marks = Record<string, number>;
 
-/** Reports, from the navigation's start, when each selector first matched. */
+/** Reports, from the navigation's start, when each selector first matched, and the first contentful paint. */
 async function watch(page: Page, selectors: Record<string, string>): Promise<() => Promise<Marks>> {
   let done: (m: Marks) => void = () => {};
   await page.exposeFunction('__benchMarks', (m: Marks) => done(m));
-  await page.addInitScript((sel: Record<string, string>) => {
-    const marks: Record<string, number> = {};
+  // A plain script text: the runner's compiled functions carry helpers the page does not have.
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selectors)};
+    const names = Object.keys(sel);
+    const marks = {};
+    const report = () => {
+      if (marks.paint !== undefined && names.every((n) => marks[n] !== undefined)) window.__benchMarks(marks);
+    };
+    new PerformanceObserver((list, obs) => {
+      const fcp = list.getEntriesByName('first-contentful-paint')[0];
+      if (fcp === undefined) return;
+      marks.paint = fcp.startTime;
+      obs.disconnect();
+      report();
+    }).observe({ type: 'paint', buffered: true });
     new MutationObserver((_, obs) => {
-      for (const [name, s] of Object.entries(sel)) {
-        if (marks[name] === undefined && document.querySelector(s)) marks[name] = performance.now();
-      }
-      if (Object.keys(marks).length === Object.keys(sel).length) {
+      for (const n of names) if (marks[n] === undefined && document.querySelector(sel[n])) marks[n] = performance.now();
+      if (names.every((n) => marks[n] !== undefined)) {
         obs.disconnect();
-        (window as unknown as { __benchMarks(m: Record<string, number>): void }).__benchMarks(marks);
+        report();
       }
     }).observe(document, { childList: true, subtree: true, attributes: true });
-  }, selectors);
+  })()`);
   return () => new Promise<Marks>((resolve) => (done = resolve));
 }
 
@@ -113,7 +125,13 @@ async function main(): Promise<void> {
       const sides = [];
       for (const build of apps) {
         const appUrl = new URL(build.host.contentBase).origin + '/';
-        const a = { ...(await open(appUrl, appSel)), label: build.label, hold: [] as number[], main: [] as number[] };
+        const a = {
+          ...(await open(appUrl, appSel)),
+          label: build.label,
+          hold: [] as number[],
+          main: [] as number[],
+          paint: [] as number[],
+        };
         if (kind === 'returning launch') {
           // One full first run, then onboarding marked done, as for a user who comes back.
           let shown = a.next();
@@ -134,6 +152,7 @@ async function main(): Promise<void> {
       if (kind === 'returning launch') await b.page.goto(baseUrl);
       await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const base: number[] = [];
+      const basePaint: number[] = [];
       // Only the page being timed runs: each launch is stopped before the next one starts.
       for (const side of [b, ...sides]) {
         await side.page.waitForTimeout(kind === 'returning launch' ? 1500 : 0);
@@ -150,11 +169,14 @@ async function main(): Promise<void> {
           const marks = side.next();
           await side.page.goto(side.url, { waitUntil: 'commit' });
           const m = await marks;
-          if (side === b) base.push(m.render);
-          else {
+          if (side === b) {
+            base.push(m.render);
+            basePaint.push(m.paint);
+          } else {
             const a = side as (typeof sides)[number];
             a.hold.push(m.hold);
             a.main.push(m.main);
+            a.paint.push(m.paint);
           }
           // The launch's own work after start-up (writes, downloads) settles, then it stops, so it does
           // not run beside the next side's launch and slow that one down.
@@ -163,12 +185,15 @@ async function main(): Promise<void> {
         }
       }
       const mb = median(base);
+      const mp = median(basePaint);
       for (const a of sides) {
         const mh = median(a.hold);
+        const ap = median(a.paint);
         console.log(
-          `${kind}, ${a.label} (${launches} each, 4x CPU): baseline first render ${Math.round(mb)} ms; ` +
-            `hold starts ${Math.round(mh)} ms, main page ${Math.round(median(a.main))} ms; ` +
-            `hold / baseline ${(mh / mb).toFixed(2)}x`,
+          `${kind}, ${a.label} (${launches} each, 4x CPU, load ${loadavg()[0].toFixed(1)}): ` +
+            `baseline first paint ${Math.round(mp)} ms, first render ${Math.round(mb)} ms; ` +
+            `app first paint ${Math.round(ap)} ms, hold starts ${Math.round(mh)} ms, main page ${Math.round(median(a.main))} ms; ` +
+            `first paint / baseline ${(ap / mp).toFixed(2)}x, hold / baseline ${(mh / mb).toFixed(2)}x`,
         );
         await a.context.close();
       }

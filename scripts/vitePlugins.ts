@@ -149,3 +149,57 @@ export function securityPolicy(): Plugin {
     },
   };
 }
+
+/**
+ * The page's splash logo, written into the page itself (a build's only), so its first paint waits for
+ * no file; the file is still fetched alongside, so the app's own splash finds it at hand.
+ */
+export function inlineBootLogo(): Plugin {
+  const key = 'assets/images/default_logo.png';
+  return {
+    name: 'lumivana-inline-boot-logo',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('/index.html')) return undefined;
+        const data = `data:image/png;base64,${readFileSync(join(root, 'public', key)).toString('base64')}`;
+        const img = `<img src="${key}"`;
+        if (!html.includes(img)) throw new Error(`index.html has no ${img}`);
+        return {
+          html: html.replace(img, `<img src="${data}"`),
+          tags: [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: key }, injectTo: 'head' }],
+        };
+      },
+    },
+  };
+}
+
+/**
+ * The page paints its splash before the app's code runs (a build's only): the entry chunk is imported
+ * once the first frame is on screen (or after 100 ms, should the page not be drawing frames), so neither
+ * its compiling nor its running holds the first paint back.
+ */
+export function paintBeforeCode(): Plugin {
+  return {
+    name: 'lumivana-paint-before-code',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('/index.html') || !ctx.bundle) return undefined;
+        const tag = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\s*/.exec(html);
+        if (!tag) throw new Error('index.html has no entry script');
+        const run =
+          'let ran = false;' +
+          `const run = () => { if (!ran) { ran = true; import(${JSON.stringify(`./${tag[1]}`)}); } };` +
+          'requestAnimationFrame(() => setTimeout(run));' +
+          'setTimeout(run, 100);';
+        return {
+          html: html.replace(tag[0], ''),
+          tags: [{ tag: 'script', attrs: { type: 'module' }, children: run, injectTo: 'body' }],
+        };
+      },
+    },
+  };
+}

@@ -7,7 +7,8 @@ const dist = fileURLToPath(new URL('../../dist/', import.meta.url));
 /** The built page's entry script and every chunk it imports statically, transitively (paths under dist). */
 export function firstPageScripts(): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
+  // The page runs its entry chunk once its first frame is drawn, through an import of its own.
+  const entry = (/<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html) ?? /import\("\.\/([^"]+)"\)/.exec(html))?.[1];
   if (!entry) throw new Error('index.html has no entry script');
   const seen = new Set<string>();
   const visit = (file: string) => {

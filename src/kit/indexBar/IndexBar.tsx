@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { tr } from '../../data/i18n';
 import { platform } from '../../platform';
 import { colors } from '../colors';
@@ -106,6 +106,23 @@ export const IndexBar = observer(function IndexBar({ poses, onLetter, handle }: 
   );
 
   const height = indexBarHeight(letters.length);
+  // The selected letter changes as the list scrolls; it draws nothing, so the letters are kept.
+  const latest = useRef(onLetter);
+  latest.current = onLetter;
+  const label = tr('kit-index-001');
+  const column = useMemo(
+    () => (
+      <LetterColumn
+        letters={letters}
+        label={label}
+        onLetter={(i) => {
+          setSelectedIndex(i);
+          latest.current(letters[i]);
+        }}
+      />
+    ),
+    [letters, label],
+  );
 
   /** The index under a touch; vibrates when it differs from the last touch's. */
   const touchIndex = (clientY: number, bar: HTMLElement): number => {
@@ -158,33 +175,47 @@ export const IndexBar = observer(function IndexBar({ poses, onLetter, handle }: 
         WebkitUserSelect: 'none',
       }}
     >
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        {letters.map((letter, i) => (
-          <button
-            key={i}
-            type="button"
-            className="lv-plain-button"
-            aria-label={`${tr('kit-index-001')} ${letter}`}
-            // Touches are handled by the bar; this is the keyboard's and the screen reader's way in.
-            onClick={(e) => {
-              if (e.detail !== 0) return;
-              setSelectedIndex(i);
-              onLetter(letter);
-            }}
-            style={{
-              width: w(32),
-              flex: '1 1 0',
-              minHeight: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              touchAction: 'none',
-            }}
-          >
-            {myTextMedium(letter, sp(10), colors.accent, { isCenter: true })}
-          </button>
-        ))}
-      </div>
+      {column}
     </div>
   );
 });
+
+/** The letters as buttons; drawn again only when the letters or the label change. */
+function LetterColumn({
+  letters,
+  label,
+  onLetter,
+}: {
+  letters: readonly string[];
+  label: string;
+  onLetter: (index: number) => void;
+}) {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {letters.map((letter, i) => (
+        <button
+          key={i}
+          type="button"
+          className="lv-plain-button"
+          aria-label={`${label} ${letter}`}
+          // Touches are handled by the bar; this is the keyboard's and the screen reader's way in.
+          onClick={(e) => {
+            if (e.detail !== 0) return;
+            onLetter(i);
+          }}
+          style={{
+            width: w(32),
+            flex: '1 1 0',
+            minHeight: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            touchAction: 'none',
+          }}
+        >
+          {myTextMedium(letter, sp(10), colors.accent, { isCenter: true })}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -9,7 +9,7 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { observer } from 'mobx-react-lite';
-import { isValidElement, memo, useMemo, type Key, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, memo, useCallback, useMemo, useRef, type Key, type ReactElement, type ReactNode } from 'react';
 import { tr } from '../../data/i18n';
 import { imgWidgetFit } from '../images';
 import { h, w } from '../screen';
@@ -62,6 +62,7 @@ export interface MyReorderableListViewProps {
 
 // The rows move only up and down.
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+const modifiers = [verticalOnly];
 
 // Screen readers get the move actions; the pointer drag needs no announcements of its own.
 const quiet = {
@@ -95,6 +96,10 @@ export const MyReorderableListView = observer(function MyReorderableListView({
   onReorder,
 }: MyReorderableListViewProps) {
   const ids = useMemo(() => children.map((c, i) => rowId(c.key, i)), [children]);
+  // One callback for the rows whatever the caller passes, so a row is drawn again only when it changes.
+  const latest = useRef(onReorder);
+  latest.current = onReorder;
+  const reorder = useCallback((from: number, to: number) => latest.current(from, to), []);
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 1 } }));
 
   const onDragEnd = (e: DragEndEvent) => {
@@ -103,29 +108,31 @@ export const MyReorderableListView = observer(function MyReorderableListView({
     const to = ids.indexOf(String(e.over.id));
     if (from < 0 || to < 0) return;
     const target = reorderTarget(from, to);
-    if (target !== null) onReorder(from, target);
+    if (target !== null) reorder(from, target);
   };
 
   return (
-    <div className="lv-scroll lv-reorder-list" style={{ height: '100%', overscrollBehaviorY: 'auto' }}>
-      <div>{header}</div>
-      <DndContext
-        sensors={sensors}
-        collisionDetection={closestCenter}
-        modifiers={[verticalOnly]}
-        onDragEnd={onDragEnd}
-        accessibility={quiet}
-      >
-        <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-          <div role="list">
-            {children.map((child, index) => (
-              <SortableRow key={ids[index]} id={ids[index]} index={index} count={children.length} onReorder={onReorder}>
-                {child}
-              </SortableRow>
-            ))}
-          </div>
-        </SortableContext>
-      </DndContext>
+    <div className="lv-reorder-box">
+      <div className="lv-scroll lv-reorder-list" style={{ overscrollBehaviorY: 'auto' }}>
+        <div>{header}</div>
+        <DndContext
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          modifiers={modifiers}
+          onDragEnd={onDragEnd}
+          accessibility={quiet}
+        >
+          <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+            <div role="list">
+              {children.map((child, index) => (
+                <SortableRow key={ids[index]} id={ids[index]} index={index} count={children.length} onReorder={reorder}>
+                  {child}
+                </SortableRow>
+              ))}
+            </div>
+          </SortableContext>
+        </DndContext>
+      </div>
     </div>
   );
 });
@@ -153,6 +160,7 @@ function SortableRow({ id, index, count, onReorder, children }: RowProps) {
     <div
       ref={setNodeRef}
       role="listitem"
+      className="lv-reorder-row"
       data-row-index={index}
       style={{
         position: 'relative',
@@ -199,46 +207,59 @@ interface RowBodyProps {
   children: ReactElement;
 }
 
-// Every move of a drag draws each row again; the row's own content only when it changes.
-const RowBody = memo(function RowBody({
-  index,
-  count,
-  onReorder,
-  handleRef,
-  listeners,
-  dragging: isDragging,
-  children,
-}: RowBodyProps) {
-  return (
-    <>
-      {isValidElement(children) ? children : null}
-      <div
-        ref={handleRef}
-        {...listeners}
-        // A mouse drag from the handle must not select the texts it passes over.
-        onMouseDown={(e) => e.preventDefault()}
-        aria-hidden="true"
-        data-testid="reorder-handle"
-        title={tr('kit-reorder-005')}
-        style={{
-          position: 'absolute',
-          top: h(4),
-          right: 0,
-          padding: `${h(20)}px ${w(16)}px ${h(20)}px ${w(32)}px`,
-          background: 'rgba(255, 255, 255, 0)',
-          touchAction: 'none',
-          cursor: isDragging ? 'grabbing' : 'grab',
-        }}
-      >
-        {imgWidgetFit(w(24), w(24), 'img_post_list', 'cover')}
-      </div>
-      <div className="lv-reorder-actions">
-        {moveActions(index, count).map((a) => (
-          <button key={a.key} type="button" onClick={() => onReorder(index, a.newIndex)}>
-            {tr(actionLabel[a.key])}
-          </button>
-        ))}
-      </div>
-    </>
-  );
-});
+/** Two row elements that would draw the same: the same component, key and props. */
+function sameElement(a: ReactElement, b: ReactElement): boolean {
+  if (a === b) return true;
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
+// Every move of a drag draws each row again; the row's own content only when it changes. The caller
+// makes its rows anew at every drawing, so they are compared by what they hold.
+const RowBody = memo(
+  function RowBody({ index, count, onReorder, handleRef, listeners, dragging: isDragging, children }: RowBodyProps) {
+    return (
+      <>
+        {isValidElement(children) ? children : null}
+        <div
+          ref={handleRef}
+          {...listeners}
+          // A mouse drag from the handle must not select the texts it passes over.
+          onMouseDown={(e) => e.preventDefault()}
+          aria-hidden="true"
+          data-testid="reorder-handle"
+          title={tr('kit-reorder-005')}
+          style={{
+            position: 'absolute',
+            top: h(4),
+            right: 0,
+            padding: `${h(20)}px ${w(16)}px ${h(20)}px ${w(32)}px`,
+            background: 'rgba(255, 255, 255, 0)',
+            touchAction: 'none',
+            cursor: isDragging ? 'grabbing' : 'grab',
+          }}
+        >
+          {imgWidgetFit(w(24), w(24), 'img_post_list', 'cover')}
+        </div>
+        <div className="lv-reorder-actions">
+          {moveActions(index, count).map((a) => (
+            <button key={a.key} type="button" onClick={() => onReorder(index, a.newIndex)}>
+              {tr(actionLabel[a.key])}
+            </button>
+          ))}
+        </div>
+      </>
+    );
+  },
+  (a, b) =>
+    a.index === b.index &&
+    a.count === b.count &&
+    a.onReorder === b.onReorder &&
+    a.handleRef === b.handleRef &&
+    a.listeners === b.listeners &&
+    a.dragging === b.dragging &&
+    sameElement(a.children, b.children),
+);

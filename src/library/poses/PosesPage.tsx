@@ -19,9 +19,14 @@ export interface PosesPageProps {
   deps?: PosesDeps;
 }
 
-/** Rows drawn beyond each end of the visible window; the window moves in steps of CHUNK rows, so most scroll frames render nothing. */
+/**
+ * Rows drawn beyond each end of the visible window, in chunks of CHUNK rows. The rows are built as they
+ * come near the window, and a chunk once drawn stays laid out, so a fling back over it draws nothing.
+ */
 const OVERSCAN = 4;
 const CHUNK = 8;
+
+const NO_CHUNKS: ReadonlySet<number> = new Set();
 
 interface Entry {
   pose: ExerciseData;
@@ -85,22 +90,36 @@ const PoseList = observer(function PoseList({ logic }: { logic: PosesLogic }) {
   const headers = logic.headersOn;
   const { entries, total } = useMemo(() => layout(logic.shown, headers), [logic.shown, headers]);
   const [viewport, setViewport] = useState(0);
-  const [range, setRange] = useState<[number, number]>([0, 0]);
+  // The chunks drawn so far, for the entries they were drawn for.
+  const [drawn, setDrawn] = useState<{ entries: readonly Entry[]; chunks: ReadonlySet<number> }>({
+    entries,
+    chunks: new Set(),
+  });
+  const chunks = drawn.entries === entries ? drawn.chunks : NO_CHUNKS;
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
   const viewportRef = useRef(viewport);
   viewportRef.current = viewport;
 
+  const draw = useCallback((more: readonly number[]) => {
+    const list = entriesRef.current;
+    setDrawn((d) => {
+      const have = d.entries === list ? d.chunks : NO_CHUNKS;
+      if (more.every((c) => have.has(c))) return d.entries === list ? d : { entries: list, chunks: have };
+      return { entries: list, chunks: new Set([...have, ...more]) };
+    });
+  }, []);
+
   const update = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
     const list = entriesRef.current;
-    const first = Math.floor(Math.max(0, firstBelow(list, el.scrollTop) - OVERSCAN) / CHUNK) * CHUNK;
-    const last = Math.ceil((firstBelow(list, el.scrollTop + viewportRef.current) + 1 + OVERSCAN) / CHUNK) * CHUNK;
-    const from = Math.min(first, list.length);
-    const to = Math.min(last, list.length);
-    setRange((r) => (r[0] === from && r[1] === to ? r : [from, to]));
-  }, []);
+    const first = Math.floor(Math.max(0, firstBelow(list, el.scrollTop) - OVERSCAN) / CHUNK);
+    const last = Math.ceil(
+      Math.min(list.length, firstBelow(list, el.scrollTop + viewportRef.current) + 1 + OVERSCAN) / CHUNK,
+    );
+    draw(Array.from({ length: Math.max(0, last - first) }, (_, i) => first + i));
+  }, [draw]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -141,9 +160,13 @@ const PoseList = observer(function PoseList({ logic }: { logic: PosesLogic }) {
       }}
     >
       <div style={{ position: 'relative', height: total + 16 }}>
-        {entries.slice(range[0], range[1]).map((entry, i) => (
-          <PoseEntry key={`${entry.pose.id}-${range[0] + i}`} entry={entry} logic={logic} />
-        ))}
+        {[...chunks]
+          .sort((a, b) => a - b)
+          .flatMap((c) =>
+            entries
+              .slice(c * CHUNK, (c + 1) * CHUNK)
+              .map((entry, i) => <PoseEntry key={`${entry.pose.id}-${c * CHUNK + i}`} entry={entry} logic={logic} />),
+          )}
       </div>
     </div>
   );

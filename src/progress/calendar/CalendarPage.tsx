@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { currentLocale, tr } from '../../data/i18n';
 import { WorkoutRecordManager } from '../../data/records/WorkoutRecordManager';
 import { now, parseDayKey, TimeUtil, todayKey, Utils } from '../../data/time';
@@ -17,8 +17,8 @@ import { MyUtils } from '../../services/utils/MyUtils';
 import { totalsRow } from '../totals';
 import { CalendarLogic, type CalendarDeps } from './CalendarLogic';
 import { DateDetailsPage } from './date_details/DateDetailsPage';
-import { buildMonth, FIRST_DAY, type DayCell } from './monthGrid';
-import { MonthPager } from './MonthPager';
+import { buildMonth, FIRST_DAY, monthKey, type DayCell } from './monthGrid';
+import { MonthPager, type MonthRows } from './MonthPager';
 import { WorkoutHistoryPage } from './workout_history/WorkoutHistoryPage';
 import '../progress.css';
 
@@ -73,7 +73,8 @@ function joinText(cell: DayCell): string {
 
 /**
  * One day as markup: a single element whose box and connectors are drawn by its classes
- * (progress.css). Days after today and before the calendar's first day are not buttons.
+ * (progress.css). Days up to today (from the calendar's first day) can be tapped: the pager makes them
+ * buttons while their month is the one shown.
  */
 function dayHtml(cell: DayCell | null, workoutDay: string): string {
   if (cell === null) return '<div class="lv-day"></div>';
@@ -86,24 +87,38 @@ function dayHtml(cell: DayCell | null, workoutDay: string): string {
   const join = joinText(cell);
   const label = cell.marked ? `${cell.day}, ${workoutDay}` : String(cell.day);
   return (
-    `<button type="button" class="${className}" data-day="${cell.key}"` +
+    `<div class="${className}" data-day="${cell.key}" data-tap="true"` +
     (cell.marked ? ' data-marked="true"' : '') +
     (join !== '' ? ` data-join="${join}"` : '') +
     ` aria-label="${escapeHtml(label)}"` +
     (cell.isToday ? ' aria-current="date"' : '') +
-    `>${cell.day}</button>`
+    `>${cell.day}</div>`
   );
 }
 
-/** A month's rows as markup. */
-export function monthHtml(rows: readonly (DayCell | null)[][], workoutDay: string): string {
+/** A week row's days as markup. */
+export function weekHtml(row: readonly (DayCell | null)[], workoutDay: string): string {
   let html = '';
-  for (const row of rows) {
-    html += '<div class="lv-week">';
-    for (const cell of row) html += dayHtml(cell, workoutDay);
-    html += '</div>';
-  }
+  for (const cell of row) html += dayHtml(cell, workoutDay);
   return html;
+}
+
+// A month's rows as markup, kept while its set of marks is the same: a month change draws no month anew.
+const rowsCache = new WeakMap<ReadonlySet<string>, Map<string, MonthRows>>();
+
+function monthRows(logic: CalendarLogic, year: number, month0: number, today: string): MonthRows {
+  const marks = logic.monthMarks(year, month0);
+  const loaded = logic.calendarList.has(monthKey(year, month0));
+  const workoutDay = label('prog-003');
+  let byMonth = rowsCache.get(marks);
+  if (byMonth === undefined) rowsCache.set(marks, (byMonth = new Map()));
+  const key = `${year}-${month0} ${today} ${workoutDay} ${loaded}`;
+  let month = byMonth.get(key);
+  if (month === undefined) {
+    const rows = buildMonth(year, month0, today, (day) => marks.has(day)).map((row) => weekHtml(row, workoutDay));
+    byMonth.set(key, (month = { rows, loaded }));
+  }
+  return month;
 }
 
 /** The weekday names, Sunday first, in the calendar's locale. */
@@ -127,38 +142,6 @@ const WeekdayRow = observer(function WeekdayRow({ locale }: { locale: string }) 
   );
 });
 
-/**
- * One month's rows of days; a tap on an enabled day opens it. The cells are plain markup written in
- * one go: a month is drawn again at every month change, and building it as React elements cost
- * several times a frame's budget on a slow phone.
- */
-export const MonthView = observer(function MonthView(props: {
-  logic: CalendarLogic;
-  year: number;
-  month0: number;
-  today: string;
-}) {
-  const { logic, year, month0, today } = props;
-  const marks = logic.monthMarks(year, month0);
-  const html = monthHtml(
-    buildMonth(year, month0, today, (key) => marks.has(key)),
-    label('prog-003'),
-  );
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (ref.current) ref.current.innerHTML = html;
-  }, [html]);
-  return (
-    <div
-      ref={ref}
-      onClick={(e) => {
-        const day = (e.target as HTMLElement).closest<HTMLElement>('button.lv-day')?.dataset.day;
-        if (day !== undefined) void logic.dateClick(day);
-      }}
-    />
-  );
-});
-
 /** The cell metrics as CSS variables, set once on the grid. */
 function gridVars(): CSSProperties {
   return {
@@ -170,12 +153,6 @@ function gridVars(): CSSProperties {
     '--lv-day-font': fontFamilies.regular,
     '--lv-day-font-box': fontFamilies.medium,
   } as CSSProperties;
-}
-
-function monthRows(year: number, month0: number): number {
-  const lead = new Date(year, month0, 1).getDay();
-  const count = new Date(year, month0 + 1, 0).getDate();
-  return Math.ceil((lead + count) / 7);
 }
 
 function arrow(name: string, label: string, onTap: () => void, testId: string): ReactNode {
@@ -248,12 +225,13 @@ const CalendarCard = observer(function CalendarCard({ logic }: { logic: Calendar
           year={year}
           month0={month0}
           width={w(GRID_WIDTH)}
-          height={monthRows(year, month0) * h(ROW_HEIGHT)}
+          rowHeight={h(ROW_HEIGHT)}
           canPrev={canPrev}
           canNext={canNext}
           onSwipe={(delta) => logic.monthChanged(new Date(year, month0 + delta, 1))}
           label={Utils.formatMonth(shown)}
-          renderMonth={(y, m) => <MonthView logic={logic} year={y} month0={m} today={today} />}
+          monthRows={(y, m) => monthRows(logic, y, m, today)}
+          onDayTap={(day) => void logic.dateClick(day)}
         />
       </div>
       <HistoryRow logic={logic} />
@@ -280,7 +258,8 @@ export const CalendarPage = observer(function CalendarPage({ deps }: { deps?: Ca
     <div
       className="lv-scroll"
       data-testid="calendar-page"
-      style={{ position: 'absolute', inset: 0, background: '#F8F8F8', paddingTop: h(0) }}
+      // Laid out on its own: the grid's height animation relays out this page, not the whole document.
+      style={{ position: 'absolute', inset: 0, background: '#F8F8F8', paddingTop: h(0), contain: 'strict' }}
     >
       <div style={{ height: h(6) }} />
       {card(

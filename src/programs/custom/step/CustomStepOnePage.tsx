@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { CustomWorkoutEntity, ExerciseData } from '../../../data/entities';
 import { tr } from '../../../data/i18n';
 import { platform } from '../../../platform';
@@ -53,20 +53,22 @@ export function wideButton(label: string, enabled: boolean, badge?: React.Ref<HT
 
 export const countText = (n: number) => (n > 0 ? ` (${n})` : '');
 
+// Props that stay the same from one drawing of the list to the next, so a change of the picked poses
+// (the count on NEXT STEP) draws no row again.
 const PoseRow = observer(function PoseRow({
   pose,
-  onOpen,
+  logic,
   onAdd,
 }: {
   pose: ExerciseData;
-  onOpen: () => void;
-  onAdd: (picture: HTMLElement | null) => void;
+  logic: PoseSelectionLogic;
+  onAdd: (pose: ExerciseData, picture: HTMLElement | null) => void;
 }) {
   const name = capitalizeWords((pose.name ?? '').toLowerCase());
   const picture = useRef<HTMLDivElement>(null);
   return (
     <li className="lv-custom-pick" data-testid="custom-pick-row">
-      <button type="button" className="lv-plain-button lv-custom-pick__open" onClick={onOpen}>
+      <button type="button" className="lv-plain-button lv-custom-pick__open" onClick={() => void logic.itemClick(pose)}>
         <div ref={picture} className="lv-custom-pose__picture">
           {imgNetwork(pose.pic ?? '', ResType.exercises)}
         </div>
@@ -76,7 +78,7 @@ const PoseRow = observer(function PoseRow({
         type="button"
         className="lv-plain-button lv-custom-pick__add"
         aria-label={`${tr('custom-002')} ${name}`}
-        onClick={() => onAdd(picture.current)}
+        onClick={() => onAdd(pose, picture.current)}
       >
         <AssetImage name="img_post_add" width={24} height={24} fit="contain" />
       </button>
@@ -97,26 +99,29 @@ export const PickView = observer(function PickView({ logic }: { logic: PoseSelec
     list.current?.scrollTo({ top: 0 });
   }, [logic.scrollTopTick]);
 
-  const addList = (pose: ExerciseData, from: HTMLElement | null) => {
-    const rect = badge.current?.getBoundingClientRect();
-    if (!rect || !body.current) {
-      logic.addLater(pose);
-      return;
-    }
-    const img = from?.querySelector('img');
-    PiuAnimation.addAnimation({
-      anchor: body,
-      child: (
-        <div style={{ width: '100%', height: '100%', borderRadius: 8, overflow: 'hidden', background: '#eeeeee' }}>
-          {img ? <img src={img.src} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : null}
-        </div>
-      ),
-      target: { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 },
-      startSize: screenUtil.width,
-      travelSize: w(100),
-      onStart: () => logic.addLater(pose),
-    });
-  };
+  const addList = useCallback(
+    (pose: ExerciseData, from: HTMLElement | null) => {
+      const rect = badge.current?.getBoundingClientRect();
+      if (!rect || !body.current) {
+        logic.addLater(pose);
+        return;
+      }
+      const img = from?.querySelector('img');
+      PiuAnimation.addAnimation({
+        anchor: body,
+        child: (
+          <div style={{ width: '100%', height: '100%', borderRadius: 8, overflow: 'hidden', background: '#eeeeee' }}>
+            {img ? <img src={img.src} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : null}
+          </div>
+        ),
+        target: { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 },
+        startSize: screenUtil.width,
+        travelSize: w(100),
+        onStart: () => logic.addLater(pose),
+      });
+    },
+    [logic],
+  );
 
   const count = logic.selectList.length;
   return (
@@ -172,12 +177,7 @@ export const PickView = observer(function PickView({ logic }: { logic: PoseSelec
         ) : (
           <ul aria-label={tr('player-013')}>
             {logic.searchList.map((pose) => (
-              <PoseRow
-                key={pose.id ?? 0}
-                pose={pose}
-                onOpen={() => void logic.itemClick(pose)}
-                onAdd={(picture) => addList(pose, picture)}
-              />
+              <PoseRow key={pose.id ?? 0} pose={pose} logic={logic} onAdd={addList} />
             ))}
           </ul>
         )}

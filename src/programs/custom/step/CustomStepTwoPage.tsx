@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import type { ExerciseData } from '../../../data/entities';
 import { tr } from '../../../data/i18n';
 import { BarFlag, MyAppBar } from '../../../kit/appBar';
@@ -13,7 +14,8 @@ import type { CustomExersEditLogic, PoseSelectionLogic } from './CustomStepLogic
 import { capitalizeWords } from '../../../kit/widgetUtils';
 import '../custom.css';
 
-function OrderRow({ pose, onDelete }: { pose: ExerciseData; onDelete: () => void }) {
+// Drawn again only when its pose changes: a move or a removal draws the rows it moves, not all of them.
+const OrderRow = memo(function OrderRow({ pose, logic }: { pose: ExerciseData; logic: PoseSelectionLogic }) {
   const name = capitalizeWords((pose.name ?? '').toLowerCase());
   return (
     // Tall enough for the list's drag handle to sit centred at the row's end, on a phone and a tablet.
@@ -27,7 +29,7 @@ function OrderRow({ pose, onDelete }: { pose: ExerciseData; onDelete: () => void
         type="button"
         className="lv-plain-button lv-custom-order__del"
         aria-label={`${tr('custom-003')} ${name}`}
-        onClick={onDelete}
+        onClick={() => logic.delClick(pose)}
       >
         <AssetImage name="img_post_del" width={24} height={24} fit="contain" />
       </button>
@@ -37,16 +39,14 @@ function OrderRow({ pose, onDelete }: { pose: ExerciseData; onDelete: () => void
       </div>
     </div>
   );
-}
+});
 
 /** Step two's page: the picked poses to reorder by their handles or remove, and CONFIRM ORDER. */
 const OrderView = observer(function OrderView({ logic }: { logic: PoseSelectionLogic }) {
   const route = useRoute();
   useDesignSize(DESIGN_PORTRAIT);
   const count = logic.selectList.length;
-  const rows = logic.selectList.map((pose) => (
-    <OrderRow key={pose.uuid ?? ''} pose={pose} onDelete={() => logic.delClick(pose)} />
-  ));
+  const rows = logic.selectList.map((pose) => <OrderRow key={pose.uuid ?? ''} pose={pose} logic={logic} />);
   return (
     <div className="lv-custom-page" data-testid="custom-step-two">
       <MyAppBar

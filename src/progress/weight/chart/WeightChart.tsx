@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { tr } from '../../../data/i18n';
-import { now } from '../../../data/time';
+import { dayKey, now } from '../../../data/time';
 import { WeightUnit } from '../../../data/weight/units';
 import type { WeightData } from '../../../data/weight/weightData';
 import { colors } from '../../../kit/colors';
 import { CustomRadiusButton } from '../../../kit/radioButtons';
 import { r, sp, w } from '../../../kit/screen';
 import { myTextRegular } from '../../../kit/text';
-import { buildChart, ChartRange } from './chartModel';
+import { buildChart, ChartRange, chartLabels, type ChartModel } from './chartModel';
 
 const CORAL = colors.accent;
 const GREY = '#BDBDBD';
@@ -23,19 +23,47 @@ export interface WeightChartProps {
 }
 
 /** The weight curve of the chosen range, with the Week / Month / Year / All bar under it. */
-export const WeightChart = observer(function WeightChart({ width, height, weightData }: WeightChartProps) {
+export const WeightChart = observer(function WeightChart({ width, height, weightData, revision }: WeightChartProps) {
   const [range, setRange] = useState<ChartRange>(ChartRange.week);
   const gradient = useId();
   const canvasH = w(180);
-  const chart = buildChart({
-    entries: weightData.weightList,
-    inPounds: weightData.weightUnit === WeightUnit.lb,
-    range,
-    now: now().getTime(),
+  // Each range's drawing is kept while the weights, the unit, the day and the size stay as they are, so
+  // going back to a range draws it at once; its labels follow the moment.
+  const kept = useRef(new Map<ChartRange, { key: string; chart: ChartModel }>());
+  const entries = weightData.weightList;
+  const inPounds = weightData.weightUnit === WeightUnit.lb;
+  const at = now().getTime();
+  const newest = entries[entries.length - 1];
+  const key = [
+    revision,
+    entries.length,
+    entries[0]?.time,
+    newest?.time,
+    newest?.weightLb,
+    inPounds,
+    dayKey(at),
     width,
-    height: canvasH,
-    u: w,
-  });
+    canvasH,
+  ].join(' ');
+  let drawing = kept.current.get(range);
+  if (drawing?.key !== key) {
+    drawing = {
+      key,
+      chart: buildChart({
+        entries,
+        inPounds,
+        range,
+        now: at,
+        width,
+        height: canvasH,
+        u: w,
+        ratio: devicePixelRatio || 1,
+      }),
+    };
+    kept.current.set(range, drawing);
+  }
+  const chart = drawing.chart;
+  const labels = chartLabels(range, at, entries, width, w);
   const last = chart.points[chart.points.length - 1];
   const latest = last === undefined ? '' : weightData.getWeightText(weightData.currentWeightLb);
   const grid = (y: number, key: string) => (
@@ -93,7 +121,7 @@ export const WeightChart = observer(function WeightChart({ width, height, weight
         {number(chart.maxValue, chart.maxY, 'nmax')}
         {number(chart.midValue, chart.midY, 'nmid')}
         {number(chart.minValue, chart.minY, 'nmin')}
-        {chart.labels.map((l, i) =>
+        {labels.map((l, i) =>
           l.text === '' ? null : (
             <text
               key={i}

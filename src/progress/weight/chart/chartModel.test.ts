@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpDataEnv, type DataEnv } from '../../../testkit/dataEnv';
 import { WeightModel } from '../../../data/weight/weightModel';
-import { buildChart, ChartRange, names, pickWeights, slotCount } from './chartModel';
+import { buildChart, ChartRange, names, pickWeights, pixelColumns, slotCount } from './chartModel';
 
 // Also run under UTC-6 and UTC+9 (see the "test:unit" script); every moment here is local.
 let env: DataEnv;
@@ -164,8 +164,32 @@ describe('the drawing', () => {
     const now = at(2024, 3, 31);
     const entries = Array.from({ length: 3653 }, (_, i) => entry(now - (3652 - i) * 86_400_000, 150 + (i % 30) / 10));
     const t = performance.now();
-    const c = buildChart({ entries, inPounds: false, range: ChartRange.all, now, width: W, height: H, u });
+    const c = buildChart({ entries, inPounds: false, range: ChartRange.all, now, width: W, height: H, u, ratio: 2 });
     expect(c.points).toHaveLength(3653);
     expect(performance.now() - t).toBeLessThan(500);
+    // The curve is drawn through at most four points of each pixel column, the ends and extremes kept.
+    expect(c.drawn.length).toBeLessThanOrEqual(4 * Math.ceil(2 * (W - 69) + 1));
+    expect(c.drawn[0]).toBe(c.points[0]);
+    expect(c.drawn.at(-1)).toBe(c.points.at(-1));
+    const ys = (ps: readonly { y: number }[]) => [Math.min(...ps.map((p) => p.y)), Math.max(...ps.map((p) => p.y))];
+    expect(ys(c.drawn)).toEqual(ys(c.points));
+    expect(c.curve.split('C')).toHaveLength(c.drawn.length);
+  });
+
+  it('draws a curve through every point until more than four crowd into a pixel column', () => {
+    // Ten to a unit: on a screen of three pixels to a unit, about three to a pixel column.
+    const points = Array.from({ length: 300 }, (_, i) => ({ x: 47 + i * 0.1, y: 20 + (i % 7) }));
+    expect(pixelColumns(points, 3)).toBe(points);
+    const drawn = pixelColumns(points, 1);
+    expect(drawn.length).toBeLessThan(points.length);
+    // Each column keeps its first, highest, lowest and last point, in order.
+    const column = points.filter((p) => Math.floor(p.x) === 50);
+    const kept = drawn.filter((p) => Math.floor(p.x) === 50);
+    expect(kept[0]).toBe(column[0]);
+    expect(kept.at(-1)).toBe(column.at(-1));
+    expect(kept.length).toBeLessThanOrEqual(4);
+    const ys = column.map((p) => p.y);
+    expect(kept).toContain(column[ys.indexOf(Math.min(...ys))]);
+    expect(kept).toContain(column[ys.indexOf(Math.max(...ys))]);
   });
 });

@@ -33,6 +33,8 @@ export interface ChartInput {
   height: number;
   /** Design units to pixels (the screen's width factor). */
   u: (n: number) => number;
+  /** The screen's pixels to a pixel of x (its device pixel ratio); 1 when left out. */
+  ratio?: number;
 }
 
 export interface ChartLabel {
@@ -53,9 +55,13 @@ export interface ChartModel {
   dashes: number;
   labels: ChartLabel[];
   points: Point[];
-  /** The curve's path and the closed fill below it ("" without points). */
-  curve: string;
-  fill: string;
+  /** The y of the fill's bottom edge (the bottom grid line). */
+  bottom: number;
+  /** The points the curve goes through as drawn: all of them, or a column's four where they crowd. */
+  drawn: readonly Point[];
+  /** The curve's path and the closed fill below it ("" without points), made when asked for. */
+  readonly curve: string;
+  readonly fill: string;
   /** Top of the fill gradient. */
   topY: number;
   slots: number;
@@ -112,12 +118,13 @@ export function pickWeights(
   const resumes = range === ChartRange.year || range === ChartRange.all;
   let from = entries.length - 1;
   // Calendar day numbers: a slot is one day back per step, whatever the length of that day.
-  const dayOf = new Map<number, number>();
+  // Each entry's day, read once (NaN until read).
+  const dayOf = new Float64Array(entries.length).fill(NaN);
   const entryDay = (i: number): number => {
-    let d = dayOf.get(i);
-    if (d === undefined) {
+    let d = dayOf[i];
+    if (d !== d) {
       const t = new Date(entries[i].time);
-      dayOf.set(i, (d = civilDayNumber(t.getFullYear(), t.getMonth() + 1, t.getDate())));
+      dayOf[i] = d = civilDayNumber(t.getFullYear(), t.getMonth() + 1, t.getDate());
     }
     return d;
   };
@@ -183,25 +190,36 @@ export function names(range: ChartRange, now: number, entries: readonly WeightMo
   return Array.from({ length: 7 }, (_, k) => showString(new Date(now - k * step)));
 }
 
-/** A coordinate for a path: a hundredth of a pixel is finer than any screen. */
-const f = (n: number): string => String(Math.round(n * 100) / 100);
-
-/** The curve through the points: monotone cubic segments, the last slope set by a closing point at twice the last point. */
-export function smoothPath(points: readonly Point[]): string {
-  if (points.length === 0) return '';
-  const work = [...points, { x: points[points.length - 1].x * 2, y: points[points.length - 1].y * 2 }];
+/**
+ * The curve through the points as numbers: the start point, then for each monotone cubic segment its
+ * two control points and its end (six numbers). The last slope is set by a closing point at twice the
+ * last point.
+ */
+export function curveSegments(points: readonly Point[]): Float64Array {
+  if (points.length === 0) return new Float64Array(0);
+  const n = points.length;
+  const out = new Float64Array(2 + 6 * Math.max(0, n - 1));
+  out[0] = points[0].x;
+  out[1] = points[0].y;
+  let k = 2;
   const seg = (x0: number, y0: number, x1: number, y1: number, a: number, b: number) => {
     const d = (x1 - x0) / 3;
-    return ` C${f(x0 + d)},${f(y0 + d * a)} ${f(x1 - d)},${f(y1 - d * b)} ${f(x1)},${f(y1)}`;
+    out[k++] = x0 + d;
+    out[k++] = y0 + d * a;
+    out[k++] = x1 - d;
+    out[k++] = y1 - d * b;
+    out[k++] = x1;
+    out[k++] = y1;
   };
-  let path = `M${f(work[0].x)},${f(work[0].y)}`;
   let x0 = NaN;
   let y0 = NaN;
-  let x1 = work[0].x;
-  let y1 = work[0].y;
+  let x1 = points[0].x;
+  let y1 = points[0].y;
   let t0 = NaN;
-  for (let i = 1; i < work.length; i++) {
-    const { x, y } = work[i];
+  for (let i = 1; i <= n; i++) {
+    // The point after the last is the closing one.
+    const x = i < n ? points[i].x : points[n - 1].x * 2;
+    const y = i < n ? points[i].y : points[n - 1].y * 2;
     if (i === 1) {
       x0 = x1;
       y0 = y1;
@@ -212,9 +230,9 @@ export function smoothPath(points: readonly Point[]): string {
     const t1 = MonotoneX.slope3(x0, y0, x1, y1, x, y);
     if (i === 2) {
       const ts = x1 === x0 ? t1 : ((3 * (y1 - y0)) / (x1 - x0) - t1) / 2;
-      path += seg(x0, y0, x1, y1, ts, t1);
+      seg(x0, y0, x1, y1, ts, t1);
     } else {
-      path += seg(x0, y0, x1, y1, t0, t1);
+      seg(x0, y0, x1, y1, t0, t1);
     }
     x0 = x1;
     y0 = y1;
@@ -222,23 +240,85 @@ export function smoothPath(points: readonly Point[]): string {
     y1 = y;
     t0 = t1;
   }
+  return out;
+}
+
+/**
+ * The points a curve is drawn through when many share a column of the screen's pixels (`ratio` of them
+ * to a unit of x): in each column its first, its highest, its lowest and its last point, in their
+ * order. The monotone curve never leaves the band between a column's highest and lowest point, so it
+ * covers the same pixels as through every point.
+ */
+export function pixelColumns(points: readonly Point[], ratio = 1): readonly Point[] {
+  if (points.length <= 4 || points.length <= 4 * ratio * (points[points.length - 1].x - points[0].x)) return points;
+  const out: Point[] = [];
+  let i = 0;
+  while (i < points.length) {
+    const column = Math.floor(points[i].x * ratio);
+    let j = i;
+    let hi = i;
+    let lo = i;
+    while (j + 1 < points.length && Math.floor(points[j + 1].x * ratio) === column) {
+      j++;
+      if (points[j].y < points[hi].y) hi = j;
+      if (points[j].y > points[lo].y) lo = j;
+    }
+    for (const k of [...new Set([i, hi, lo, j])].sort((a, b) => a - b)) out.push(points[k]);
+    i = j + 1;
+  }
+  return out;
+}
+
+/** A coordinate for a path: a hundredth of a pixel is finer than any screen. */
+const f = (n: number): string => String(Math.round(n * 100) / 100);
+
+/** The curve through the points as path data (see curveSegments). */
+export function smoothPath(points: readonly Point[]): string {
+  const c = curveSegments(points);
+  if (c.length === 0) return '';
+  let path = `M${f(c[0])},${f(c[1])}`;
+  for (let k = 2; k < c.length; k += 6) {
+    path += ` C${f(c[k])},${f(c[k + 1])} ${f(c[k + 2])},${f(c[k + 3])} ${f(c[k + 4])},${f(c[k + 5])}`;
+  }
   return path;
 }
 
-/** Everything the chart draws for one range at one moment. */
-export function buildChart({ entries, inPounds, range, now, width: W, height: H, u }: ChartInput): ChartModel {
+/** The x-axis labels of a range at a moment, left to right. */
+export function chartLabels(
+  range: ChartRange,
+  now: number,
+  entries: readonly WeightModel[],
+  W: number,
+  u: (n: number) => number,
+): ChartLabel[] {
+  const texts = names(range, now, entries);
+  const column = (i: number) => u(30) + (i * (W - u(30))) / 7;
+  return range === ChartRange.all
+    ? [0, 1, 2].map((i) => ({ text: texts[2 - i], x: column(3 * i) }))
+    : Array.from({ length: 7 }, (_, i) => ({ text: texts[6 - i], x: column(i) }));
+}
+
+/**
+ * Everything the chart draws for one range at one moment. Apart from the labels it depends on the
+ * moment only through its day, so a view may keep it for the day (see chartLabels).
+ */
+export function buildChart({
+  entries,
+  inPounds,
+  range,
+  now,
+  width: W,
+  height: H,
+  u,
+  ratio = 1,
+}: ChartInput): ChartModel {
   const offsetY = u(20);
   const P = H - offsetY - u(20);
   const n = slotCount(range, now, entries);
   const { list, maxValue, minValue, midValue } = pickWeights(range, n, now, entries, inPounds);
   const getPointY = (v: number) => offsetY + P - ((v - minValue) / (maxValue - minValue)) * P;
   const lineStart = u(30);
-  const texts = names(range, now, entries);
-  const column = (i: number) => u(30) + (i * (W - u(30))) / 7;
-  const labels: ChartLabel[] =
-    range === ChartRange.all
-      ? [0, 1, 2].map((i) => ({ text: texts[2 - i], x: column(3 * i) }))
-      : Array.from({ length: 7 }, (_, i) => ({ text: texts[6 - i], x: column(i) }));
+  const labels = chartLabels(range, now, entries, W, u);
   const bySlot = new Map<number, number>();
   for (const p of list) if (!bySlot.has(p.slot)) bySlot.set(p.slot, p.value);
   const step = (W - u(69)) / Math.max(n - 1, 1);
@@ -252,10 +332,9 @@ export function buildChart({ entries, inPounds, range, now, width: W, height: H,
     const x = range === ChartRange.all && n === 1 ? W - u(22) : u(47) + i * step;
     points.push({ x, y });
   }
-  const curve = smoothPath(points);
   const bottom = H - u(20);
-  const fill =
-    points.length === 0 ? '' : `${curve} L${points[points.length - 1].x},${bottom} L${points[0].x},${bottom} Z`;
+  const drawn = pixelColumns(points, ratio);
+  let curve: string | null = null;
   return {
     maxValue,
     midValue,
@@ -267,8 +346,15 @@ export function buildChart({ entries, inPounds, range, now, width: W, height: H,
     dashes: Math.floor((W - u(30)) / u(4)),
     labels,
     points,
-    curve,
-    fill,
+    bottom,
+    drawn,
+    get curve() {
+      return (curve ??= smoothPath(drawn));
+    },
+    get fill() {
+      if (points.length === 0) return '';
+      return `${this.curve} L${points[points.length - 1].x},${bottom} L${points[0].x},${bottom} Z`;
+    },
     topY,
     slots: n,
   };
