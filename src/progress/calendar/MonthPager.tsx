@@ -361,7 +361,7 @@ export const MonthPager = observer(function MonthPager({
   };
 
   return (
-    <div style={{ width, height, overflow: 'hidden', contain: 'strict' }}>
+    <div style={{ width, height, overflow: 'clip', contain: 'strict' }}>
       <div
         ref={strip}
         className="lv-month-strip"
