@@ -211,6 +211,19 @@ for (const gap of GAPS) {
   });
 }
 
+test('the intro: CONTINUE acts on the second slide as soon as it is on screen', async ({ page, consoleErrors }) => {
+  await page.goto('/');
+  await expect(page.locator('.lv-route--shown[data-route="/IntroPage"]')).toBeVisible({ timeout: 15_000 });
+  await settle(page, 300);
+  const next = page.getByRole('button', { name: 'CONTINUE' });
+  await next.tap();
+  // The slide is in place well within this; the carousel's own settle comes seconds later.
+  await page.waitForTimeout(700);
+  await next.tap();
+  await expect(page.locator('.lv-route--shown[data-route="/BoardingPage"]')).toBeVisible({ timeout: 1_000 });
+  expect(consoleErrors).toEqual([]);
+});
+
 test.describe('the add-workout sheet', () => {
   test.use({ timezoneId: 'America/Mexico_City' });
 

@@ -25,6 +25,9 @@ function defaultDeps(navigator: Navigator): IntroDeps {
   };
 }
 
+/** How near its place (a share of one slide's move) a slide counts as arrived: about 350 ms into the move. */
+const ARRIVED = 0.1;
+
 /** The first screen of a first run: two slides and CONTINUE. */
 export const IntroView = observer(function IntroView({ deps }: { deps?: IntroDeps }) {
   const navigator = useNavigator();
@@ -34,11 +37,20 @@ export const IntroView = observer(function IntroView({ deps }: { deps?: IntroDep
   const [viewport, embla] = useEmblaCarousel({ loop: false, duration: 25 });
   useEffect(() => {
     if (!embla) return;
-    // The slide counts as shown once the carousel has come to rest on it, not when it starts moving
-    // there: a second CONTINUE during the move must not take the first slide's move for the second's.
+    // The slide counts as shown once it has arrived, not when the move starts: a second CONTINUE
+    // during the move must not take the first slide's move for the second's. The carousel's own settle
+    // comes two seconds after the eye sees the slide there, and CONTINUE did nothing until then.
+    const onMove = () => {
+      const target = embla.selectedScrollSnap();
+      if (Math.abs(embla.scrollProgress() - embla.scrollSnapList()[target]) < ARRIVED) logic.onIndexChanged(target);
+    };
     const onSettle = () => logic.onIndexChanged(embla.selectedScrollSnap());
+    embla.on('scroll', onMove);
     embla.on('settle', onSettle);
-    return () => void embla.off('settle', onSettle);
+    return () => {
+      embla.off('scroll', onMove);
+      embla.off('settle', onSettle);
+    };
   }, [embla, logic]);
   const count = logic.contentList.length;
   return (
