@@ -77,12 +77,12 @@ function summary(name: string, intervals: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const built = spawnSync('npm', ['run', 'build', '--silent'], {
+  const built = spawnSync('npm', ['run', 'build:test', '--silent'], {
     stdio: 'inherit',
     env: { ...process.env, LUMIVANA_HARNESS: '1' },
   });
   if (built.status !== 0) throw new Error('the test build failed');
-  const app = new ContentHost({ root: join(here, 'content/host'), appDir: join(here, 'dist'), quiet: true });
+  const app = new ContentHost({ root: join(here, 'content/host'), appDir: join(here, 'dist-test'), quiet: true });
   await app.start();
   const origin = new URL(app.contentBase).origin;
   const browser = await chromium.launch({

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const dist = fileURLToPath(new URL('../../dist/', import.meta.url));
+const dist = fileURLToPath(new URL('../../dist-test/', import.meta.url));
 
-/** The built page's entry script and every chunk it imports statically, transitively (paths under dist). */
+/** The built page's entry script and every chunk it imports statically, transitively (paths under dist-test). */
 export function firstPageScripts(): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   // The page runs its entry chunk once its first frame is drawn, through an import of its own.
