@@ -65,6 +65,8 @@ export interface MyReorderableListViewProps {
   onReorder: (oldIndex: number, newIndex: number) => void;
 }
 
+const pointerOptions = { activationConstraint: { distance: 1 } };
+
 // The rows move only up and down.
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 const modifiers = [verticalOnly];
@@ -107,7 +109,7 @@ export const MyReorderableListView = observer(function MyReorderableListView({
   const latest = useRef(onReorder);
   latest.current = onReorder;
   const reorder = useCallback((from: number, to: number) => latest.current(from, to), []);
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 1 } }));
+  const sensors = useSensors(useSensor(PointerSensor, pointerOptions));
   const [drag] = useState(() => new RowDrag());
   // The drag layer's handle on the library's one draggable, given to every row's handle.
   const grab = useRef<Grab | null>(null);
@@ -135,6 +137,15 @@ export const MyReorderableListView = observer(function MyReorderableListView({
     [reorder],
   );
 
+  // Stable, so that the drag library is not drawn again with the rows.
+  const lift = useCallback(() => void drag.start(latestIds.current), [drag]);
+  const drop = useCallback(() => {
+    const moved = drag.drop();
+    const target = moved && reorderTarget(moved.from, moved.to);
+    if (moved && target !== null) reorder(moved.from, target);
+  }, [drag, reorder]);
+  const cancel = useCallback(() => drag.cancel(), [drag]);
+
   return (
     <div className="lv-reorder-box">
       <div className="lv-scroll lv-reorder-list" style={{ overscrollBehaviorY: 'auto' }}>
@@ -142,34 +153,30 @@ export const MyReorderableListView = observer(function MyReorderableListView({
         <DndContext
           sensors={sensors}
           modifiers={modifiers}
-          onDragStart={() => {
-            drag.start(latestIds.current);
-          }}
-          onDragEnd={() => {
-            const moved = drag.drop();
-            const target = moved && reorderTarget(moved.from, moved.to);
-            if (moved && target !== null) reorder(moved.from, target);
-          }}
-          onDragCancel={() => drag.cancel()}
+          onDragStart={lift}
+          onDragEnd={drop}
+          onDragCancel={cancel}
           accessibility={quiet}
         >
           <DragLayer drag={drag} grab={grab} />
-          <div role="list">
-            {children.map((child, index) => (
-              <Row
-                key={ids[index]}
-                id={ids[index]}
-                first={index === 0}
-                last={index === children.length - 1}
-                onMove={move}
-                onPress={press}
-                register={register}
-              >
-                {child}
-              </Row>
-            ))}
-          </div>
         </DndContext>
+        {/* The rows sit outside the drag library's context: its changes at every move reach the
+            drag layer only. */}
+        <div role="list">
+          {children.map((child, index) => (
+            <Row
+              key={ids[index]}
+              id={ids[index]}
+              first={index === 0}
+              last={index === children.length - 1}
+              onMove={move}
+              onPress={press}
+              register={register}
+            >
+              {child}
+            </Row>
+          ))}
+        </div>
       </div>
     </div>
   );
