@@ -167,6 +167,7 @@ test('build, order, save, find, edit and delete a custom workout', async ({ page
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + (rowStep * 1.2 * i) / 12);
+  await shot(page, 'custom-order-drag');
   await page.mouse.up();
   await expect(order).toHaveText([names[2], names[1], names[0], names[0]]);
   expect(await stored(page)).toBeNull();

@@ -140,6 +140,36 @@ test.describe('reorderable list', () => {
     expect(await events(page)).toEqual(['reorder:1,0']);
     expect(consoleErrors).toEqual([]);
   });
+
+  test('a drag held at the bottom edge scrolls the list and puts the first row last; one held at the top brings it back', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openDemo(page, 'list');
+    const cdp = await page.context().newCDPSession(page);
+    const list = page.locator('.lv-reorder-list');
+    const box = (await list.boundingBox())!;
+    const handles = page.getByTestId('reorder-handle');
+    const first = (await handles.first().boundingBox())!;
+    const x = first.x + first.width / 2;
+    // Down to the bottom edge, held there until the list has scrolled to its end.
+    await touchDrag(cdp, x, first.y + first.height / 2, box.y + box.height - 8, 20, 2500);
+    await expect.poll(() => events(page)).toEqual(['reorder:0,24']);
+    const rows = await names(page);
+    expect(rows[rows.length - 1]).toBe('Tree');
+    expect(rows.slice(0, 2)).toEqual(['Cobra', 'Lotus']);
+    await expect(handles.last()).toBeInViewport();
+    // From there (the list scrolled to its end) back up to the top edge.
+    const last = (await handles.last().boundingBox())!;
+    const up = touchDrag(cdp, x, last.y + last.height / 2, box.y + 8, 20, 2500);
+    await page.waitForTimeout(300);
+    await shot(page, 'kit-list-drag-scrolled');
+    await up;
+    await expect.poll(() => events(page)).toEqual(['reorder:0,24', 'reorder:23,0']);
+    expect((await names(page)).slice(0, 3)).toEqual(['Tree', 'Cobra', 'Lotus']);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test('in Spanish the move actions of a row read in Spanish and move it', async ({ page, consoleErrors }) => {

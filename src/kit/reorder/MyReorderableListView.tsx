@@ -1,24 +1,27 @@
-import {
-  DndContext,
-  PointerSensor,
-  closestCenter,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-  type Modifier,
-} from '@dnd-kit/core';
-import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { DndContext, PointerSensor, useDraggable, useSensor, useSensors, type Modifier } from '@dnd-kit/core';
 import { observer } from 'mobx-react-lite';
-import { isValidElement, memo, useCallback, useMemo, useRef, type Key, type ReactElement, type ReactNode } from 'react';
+import {
+  isValidElement,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Key,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { tr } from '../../data/i18n';
 import { imgWidgetFit } from '../images';
 import { h, w } from '../screen';
 import '../kit.css';
 import './reorder.css';
+import { RowDrag } from './rowDrag';
 
-/** The lifted row's elevation once fully lifted. */
+/** The lifted row's elevation once fully lifted (its shadow is in reorder.css). */
 export const LIFTED_ELEVATION = 6;
-const ELEVATION_6_SHADOW = '0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px 0 rgba(0,0,0,.14), 0 1px 18px 0 rgba(0,0,0,.12)';
 
 /**
  * Where a reorder callback's new index points when the row at `from` ends at place `to` (the place it
@@ -31,14 +34,16 @@ export function reorderTarget(from: number, to: number): number | null {
 }
 
 /** What a row's four move actions call back with, for a list of `count` rows (only those offered). */
-export function moveActions(
-  index: number,
-  count: number,
-): { key: 'start' | 'up' | 'down' | 'end'; newIndex: number }[] {
-  const out: { key: 'start' | 'up' | 'down' | 'end'; newIndex: number }[] = [];
-  if (index > 0) out.push({ key: 'start', newIndex: 0 }, { key: 'up', newIndex: index - 1 });
-  if (index < count - 1) out.push({ key: 'down', newIndex: index + 2 }, { key: 'end', newIndex: count });
-  return out;
+export function moveActions(index: number, count: number): { key: MoveKey; newIndex: number }[] {
+  const newIndex = { start: 0, up: index - 1, down: index + 2, end: count };
+  return offered(index === 0, index >= count - 1).map((key) => ({ key, newIndex: newIndex[key] }));
+}
+
+type MoveKey = 'start' | 'up' | 'down' | 'end';
+
+/** The move actions a row offers: none up from the first row, none down from the last. */
+function offered(first: boolean, last: boolean): MoveKey[] {
+  return [...(first ? [] : (['start', 'up'] as const)), ...(last ? [] : (['down', 'end'] as const))];
 }
 
 const actionLabel = {
@@ -59,6 +64,8 @@ export interface MyReorderableListViewProps {
    */
   onReorder: (oldIndex: number, newIndex: number) => void;
 }
+
+const pointerOptions = { activationConstraint: { distance: 1 } };
 
 // The rows move only up and down.
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
@@ -96,20 +103,48 @@ export const MyReorderableListView = observer(function MyReorderableListView({
   onReorder,
 }: MyReorderableListViewProps) {
   const ids = useMemo(() => children.map((c, i) => rowId(c.key, i)), [children]);
+  const latestIds = useRef(ids);
+  latestIds.current = ids;
   // One callback for the rows whatever the caller passes, so a row is drawn again only when it changes.
   const latest = useRef(onReorder);
   latest.current = onReorder;
   const reorder = useCallback((from: number, to: number) => latest.current(from, to), []);
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 1 } }));
+  const sensors = useSensors(useSensor(PointerSensor, pointerOptions));
+  const [drag] = useState(() => new RowDrag());
+  // The drag layer's handle on the library's one draggable, given to every row's handle.
+  const grab = useRef<Grab | null>(null);
+  const press = useCallback(
+    (id: string, e: PointerEvent<HTMLElement>) => {
+      // The sensor takes the first finger's press only; a second one must not change the lifted row.
+      if (!e.isPrimary || e.button !== 0 || drag.dragging || !grab.current) return;
+      const row = drag.element(id);
+      if (!row) return;
+      drag.pressed = id;
+      grab.current.setNodeRef(row);
+      grab.current.setActivatorNodeRef(e.currentTarget);
+      grab.current.onPointerDown?.(e);
+    },
+    [drag],
+  );
+  const register = useCallback((id: string, el: HTMLElement | null) => drag.register(id, el), [drag]);
+  // A row's move actions ask for its place when used, so a row is not drawn again when only its place changes.
+  const move = useCallback(
+    (id: string, key: MoveKey) => {
+      const index = latestIds.current.indexOf(id);
+      const action = moveActions(index, latestIds.current.length).find((a) => a.key === key);
+      if (index >= 0 && action) reorder(index, action.newIndex);
+    },
+    [reorder],
+  );
 
-  const onDragEnd = (e: DragEndEvent) => {
-    if (!e.over) return;
-    const from = ids.indexOf(String(e.active.id));
-    const to = ids.indexOf(String(e.over.id));
-    if (from < 0 || to < 0) return;
-    const target = reorderTarget(from, to);
-    if (target !== null) reorder(from, target);
-  };
+  // Stable, so that the drag library is not drawn again with the rows.
+  const lift = useCallback(() => void drag.start(latestIds.current), [drag]);
+  const drop = useCallback(() => {
+    const moved = drag.drop();
+    const target = moved && reorderTarget(moved.from, moved.to);
+    if (moved && target !== null) reorder(moved.from, target);
+  }, [drag, reorder]);
+  const cancel = useCallback(() => drag.cancel(), [drag]);
 
   return (
     <div className="lv-reorder-box">
@@ -117,21 +152,31 @@ export const MyReorderableListView = observer(function MyReorderableListView({
         <div>{header}</div>
         <DndContext
           sensors={sensors}
-          collisionDetection={closestCenter}
           modifiers={modifiers}
-          onDragEnd={onDragEnd}
+          onDragStart={lift}
+          onDragEnd={drop}
+          onDragCancel={cancel}
           accessibility={quiet}
         >
-          <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-            <div role="list">
-              {children.map((child, index) => (
-                <SortableRow key={ids[index]} id={ids[index]} index={index} count={children.length} onReorder={reorder}>
-                  {child}
-                </SortableRow>
-              ))}
-            </div>
-          </SortableContext>
+          <DragLayer drag={drag} grab={grab} />
         </DndContext>
+        {/* The rows sit outside the drag library's context: its changes at every move reach the
+            drag layer only. */}
+        <div role="list">
+          {children.map((child, index) => (
+            <Row
+              key={ids[index]}
+              id={ids[index]}
+              first={index === 0}
+              last={index === children.length - 1}
+              onMove={move}
+              onPress={press}
+              register={register}
+            >
+              {child}
+            </Row>
+          ))}
+        </div>
       </div>
     </div>
   );
@@ -145,65 +190,39 @@ function rowId(key: Key | null, index: number): string {
   return `k:${String(key)}`;
 }
 
+interface Grab {
+  setNodeRef: (el: HTMLElement | null) => void;
+  setActivatorNodeRef: (el: HTMLElement | null) => void;
+  onPointerDown?: (e: PointerEvent<HTMLElement>) => void;
+}
+
+/**
+ * The only part of the list the drag library draws again while a row moves: the lifted row is its
+ * one draggable (whichever row was pressed), and each move is written to the rows' elements.
+ */
+function DragLayer({ drag, grab }: { drag: RowDrag; grab: { current: Grab | null } }) {
+  const { setNodeRef, setActivatorNodeRef, listeners, transform } = useDraggable({ id: 'lv-reorder-lifted' });
+  useLayoutEffect(() => {
+    grab.current = {
+      setNodeRef,
+      setActivatorNodeRef,
+      onPointerDown: listeners?.onPointerDown as Grab['onPointerDown'],
+    };
+  }, [grab, setNodeRef, setActivatorNodeRef, listeners]);
+  const dy = transform ? transform.y : null;
+  useLayoutEffect(() => {
+    if (dy !== null) drag.move(dy);
+  }, [drag, dy]);
+  return null;
+}
+
 interface RowProps {
   id: string;
-  index: number;
-  count: number;
-  onReorder: (oldIndex: number, newIndex: number) => void;
-  children: ReactElement;
-}
-
-function SortableRow({ id, index, count, onReorder, children }: RowProps) {
-  const { setNodeRef, setActivatorNodeRef, listeners, transform, transition, isDragging } = useSortable({ id });
-  const lifted = isDragging ? LIFTED_ELEVATION : 0;
-  return (
-    <div
-      ref={setNodeRef}
-      role="listitem"
-      className="lv-reorder-row"
-      data-row-index={index}
-      style={{
-        position: 'relative',
-        transform: transform ? `translate3d(0, ${transform.y}px, 0)` : undefined,
-        transition,
-        zIndex: isDragging ? 1 : undefined,
-        background: isDragging ? '#FFFFFF' : undefined,
-      }}
-    >
-      {/* The material surface's elevation, eased in over its 200 ms change (as an opacity, which
-          the compositor animates without repainting the row). */}
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'none',
-          boxShadow: ELEVATION_6_SHADOW,
-          opacity: lifted / LIFTED_ELEVATION,
-          transition: 'opacity 200ms cubic-bezier(0.42, 0, 0.58, 1)',
-        }}
-      />
-      <RowBody
-        index={index}
-        count={count}
-        onReorder={onReorder}
-        handleRef={setActivatorNodeRef}
-        listeners={listeners}
-        dragging={isDragging}
-      >
-        {children}
-      </RowBody>
-    </div>
-  );
-}
-
-interface RowBodyProps {
-  index: number;
-  count: number;
-  onReorder: (oldIndex: number, newIndex: number) => void;
-  handleRef: (el: HTMLElement | null) => void;
-  listeners: ReturnType<typeof useSortable>['listeners'];
-  dragging: boolean;
+  first: boolean;
+  last: boolean;
+  onMove: (id: string, key: MoveKey) => void;
+  onPress: (id: string, e: PointerEvent<HTMLElement>) => void;
+  register: (id: string, el: HTMLElement | null) => void;
   children: ReactElement;
 }
 
@@ -217,49 +236,46 @@ function sameElement(a: ReactElement, b: ReactElement): boolean {
   return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
 }
 
-// Every move of a drag draws each row again; the row's own content only when it changes. The caller
-// makes its rows anew at every drawing, so they are compared by what they hold.
-const RowBody = memo(
-  function RowBody({ index, count, onReorder, handleRef, listeners, dragging: isDragging, children }: RowBodyProps) {
+// A row is drawn again only when its content changes or it becomes or stops being the first or the
+// last (a drag draws none); the caller makes its rows anew at every drawing, so they are compared by
+// what they hold.
+const Row = memo(
+  function Row({ id, first, last, onMove, onPress, register, children }: RowProps) {
+    const ref = useCallback((el: HTMLDivElement | null) => register(id, el), [register, id]);
     return (
-      <>
+      <div ref={ref} role="listitem" className="lv-reorder-row">
+        {/* The material surface's elevation, eased in as an opacity (the compositor animates it
+            without repainting the row). */}
+        <div aria-hidden="true" className="lv-reorder-shadow" />
         {isValidElement(children) ? children : null}
         <div
-          ref={handleRef}
-          {...listeners}
+          className="lv-reorder-handle"
+          onPointerDown={(e) => onPress(id, e)}
           // A mouse drag from the handle must not select the texts it passes over.
           onMouseDown={(e) => e.preventDefault()}
           aria-hidden="true"
           data-testid="reorder-handle"
           title={tr('kit-reorder-005')}
-          style={{
-            position: 'absolute',
-            top: h(4),
-            right: 0,
-            padding: `${h(20)}px ${w(16)}px ${h(20)}px ${w(32)}px`,
-            background: 'rgba(255, 255, 255, 0)',
-            touchAction: 'none',
-            cursor: isDragging ? 'grabbing' : 'grab',
-          }}
+          style={{ top: h(4), padding: `${h(20)}px ${w(16)}px ${h(20)}px ${w(32)}px` }}
         >
           {imgWidgetFit(w(24), w(24), 'img_post_list', 'cover')}
         </div>
         <div className="lv-reorder-actions">
-          {moveActions(index, count).map((a) => (
-            <button key={a.key} type="button" onClick={() => onReorder(index, a.newIndex)}>
-              {tr(actionLabel[a.key])}
+          {offered(first, last).map((key) => (
+            <button key={key} type="button" onClick={() => onMove(id, key)}>
+              {tr(actionLabel[key])}
             </button>
           ))}
         </div>
-      </>
+      </div>
     );
   },
   (a, b) =>
-    a.index === b.index &&
-    a.count === b.count &&
-    a.onReorder === b.onReorder &&
-    a.handleRef === b.handleRef &&
-    a.listeners === b.listeners &&
-    a.dragging === b.dragging &&
+    a.id === b.id &&
+    a.first === b.first &&
+    a.last === b.last &&
+    a.onMove === b.onMove &&
+    a.onPress === b.onPress &&
+    a.register === b.register &&
     sameElement(a.children, b.children),
 );
