@@ -205,6 +205,15 @@ function listControls(page: Page): Promise<Control[]> {
   }, PER_KIND);
 }
 
+/** The names of the carousels and slides a screen reader is shown (the others are hidden from it). */
+function shownSlides(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[aria-roledescription]')]
+      .filter((el) => !el.closest('[aria-hidden="true"]'))
+      .map((el) => `${el.getAttribute('aria-roledescription')}: ${el.getAttribute('aria-label') ?? ''}`),
+  );
+}
+
 /** Where the control is now, if it is still on screen and on top. */
 function findControl(page: Page, c: Control): Promise<{ x: number; y: number } | null> {
   return page.evaluate((c) => {
@@ -311,8 +320,10 @@ for (const stop of STOPS) {
       if (p !== page) void p.close();
     });
 
-    // The page as reached: its stack and the buttons on it (a tab switch or a toggle changes those).
-    const signature = async () => JSON.stringify([await routeStack(page), await listControls(page)]);
+    // The page as reached: its stack, the buttons on it (a tab switch or a toggle changes those) and the
+    // slide a carousel shows.
+    const signature = async () =>
+      JSON.stringify([await routeStack(page), await listControls(page), await shownSlides(page)]);
     const start = await signature();
     const backHome = async () => {
       if ((await signature()) === start) return;

@@ -27,6 +27,8 @@ function defaultDeps(navigator: Navigator): IntroDeps {
 
 /** How near its place (a share of one slide's move) a slide counts as arrived: about 350 ms into the move. */
 const ARRIVED = 0.1;
+/** The shortest a move takes before its slide counts as shown. */
+const MIN_MOVE_MS = 300;
 
 /** The first screen of a first run: two slides and CONTINUE. */
 export const IntroView = observer(function IntroView({ deps }: { deps?: IntroDeps }) {
@@ -39,16 +41,28 @@ export const IntroView = observer(function IntroView({ deps }: { deps?: IntroDep
     if (!embla) return;
     // The slide counts as shown once it has arrived, not when the move starts: a second CONTINUE
     // during the move must not take the first slide's move for the second's. The carousel's own settle
-    // comes two seconds after the eye sees the slide there, and CONTINUE did nothing until then.
-    const onMove = () => {
+    // comes two seconds after the eye sees the slide there, and CONTINUE did nothing until then. On a
+    // busy phone a move can arrive in a frame or two, so it never counts before MIN_MOVE_MS either.
+    let movedAt = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
       const target = embla.selectedScrollSnap();
-      if (Math.abs(embla.scrollProgress() - embla.scrollSnapList()[target]) < ARRIVED) logic.onIndexChanged(target);
+      const near = Math.abs(embla.scrollProgress() - embla.scrollSnapList()[target]) < ARRIVED;
+      if (near && performance.now() - movedAt >= MIN_MOVE_MS) logic.onIndexChanged(target);
+    };
+    const onSelect = () => {
+      movedAt = performance.now();
+      clearTimeout(timer);
+      timer = setTimeout(check, MIN_MOVE_MS);
     };
     const onSettle = () => logic.onIndexChanged(embla.selectedScrollSnap());
-    embla.on('scroll', onMove);
+    embla.on('select', onSelect);
+    embla.on('scroll', check);
     embla.on('settle', onSettle);
     return () => {
-      embla.off('scroll', onMove);
+      clearTimeout(timer);
+      embla.off('select', onSelect);
+      embla.off('scroll', check);
       embla.off('settle', onSettle);
     };
   }, [embla, logic]);
