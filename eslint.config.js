@@ -16,7 +16,19 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'public', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'dist-test',
+      'node_modules',
+      'android',
+      'ios',
+      'test-results',
+      'playwright-report',
+      'public',
+      'coverage',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

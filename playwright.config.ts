@@ -10,7 +10,8 @@ export default defineConfig({
   outputDir: 'test-results/artifacts',
   timeout: 60_000,
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Most of a browser test is waiting on the page: six share eight cores without contention.
+  workers: 6,
   // On CI a test that fails is run once more and reported as flaky if it then passes.
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
@@ -34,6 +35,9 @@ export default defineConfig({
     {
       name: 'tablet',
       use: { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true },
+      // The double-tap walk checks what taps do to the stack and the stores, which the screen's size does not
+      // change; the touch cases themselves run at both sizes.
+      testIgnore: /touch-walk\.spec\.ts$/,
     },
     // Timed after every other test has finished, so nothing else runs on the machine meanwhile.
     {
