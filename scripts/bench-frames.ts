@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { RETURNING, seed } from '../e2e/support/fixtures';
 import { recordFrames, touchDrag, touchSwipe } from '../e2e/support/gestures';
 import { ContentHost } from '../server/contentHost';
-import { profileSummary, traceSummary, type CpuProfile, type TraceEvent } from './benchTrace';
+import { byBiggest, profileSummary, traceSummary, type CpuProfile, type TraceEvent } from './benchTrace';
 
 const here = fileURLToPath(new URL('..', import.meta.url));
 const FRAME_MS = 1000 / 60;
@@ -135,14 +135,8 @@ async function profile(page: Page, cdp: CDPSession, label: string): Promise<(cha
     const { kinds, top } = traceSummary(trace.traceEvents);
     const per = (ms: number) => (ms / changes).toFixed(1);
     console.log(`profile of ${label}, main thread per change (ms, 4x CPU):`);
-    console.log(
-      '  ' +
-        Object.entries(kinds)
-          .sort((a, b) => b[1] - a[1])
-          .map(([k, ms]) => `${k} ${per(ms)}`)
-          .join(', '),
-    );
-    console.log('  busiest trace events: ' + top.map(([n, ms]) => `${n} ${per(ms)}`).join(', '));
+    console.log('  ' + byBiggest(Object.entries(kinds), per));
+    console.log('  busiest trace events: ' + byBiggest(top, per));
     console.log('  busiest functions:');
     for (const [n, ms] of profileSummary(js)) console.log(`    ${per(ms)} ${n}`);
   };

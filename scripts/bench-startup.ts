@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ContentHost } from '../server/contentHost';
 import {
+  byBiggest,
   profileBySource,
   profileSummary,
   SourceNames,
@@ -150,20 +151,12 @@ async function profileLaunch(
     `profile of ${label}: ${until} at ${ms(m[until])} ms, main thread busy ${ms(busy)} ms of it ` +
       '(tracing and the profiler slow the page, its first 200 ms most)',
   );
-  console.log(
-    '  main thread by kind (ms): ' +
-      Object.entries(kinds)
-        .sort((a, b) => b[1] - a[1])
-        .map(([k, n]) => `${k} ${ms(n)}`)
-        .join(', '),
-  );
+  console.log('  main thread by kind (ms): ' + byBiggest(Object.entries(kinds), ms));
   console.log("  tasks of 4 ms or more and the page's marks (start, +length, what took most):");
   for (const line of taskTimeline(events, start.ts, end.ts)) console.log(`    ${line}`);
+  const tenths = (n: number) => n.toFixed(1);
   console.log(
-    '  JavaScript by source (ms): ' +
-      profileBySource(profile, names, 20, start.ts, end.ts)
-        .map(([n, t]) => `${n} ${t.toFixed(1)}`)
-        .join(', '),
+    '  JavaScript by source (ms): ' + byBiggest(profileBySource(profile, names, 20, start.ts, end.ts), tenths),
   );
   console.log('  busiest functions (ms):');
   for (const [n, t] of profileSummary(profile, names, 15, start.ts, end.ts)) console.log(`    ${t.toFixed(1)} ${n}`);

@@ -111,6 +111,14 @@ export function traceSummary(
   return { kinds, top };
 }
 
+/** Figures by name, biggest first, as "name figure, …". */
+export function byBiggest(figures: Iterable<[string, number]>, show: (n: number) => string): string {
+  return [...figures]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, n]) => `${name} ${show(n)}`)
+    .join(', ');
+}
+
 const fileOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 
 /**
