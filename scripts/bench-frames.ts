@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { RETURNING, seed } from '../e2e/support/fixtures';
 import { recordFrames, touchDrag, touchSwipe } from '../e2e/support/gestures';
 import { ContentHost } from '../server/contentHost';
+import { byBiggest, profileSummary, traceSummary, type CpuProfile, type TraceEvent } from './benchTrace';
 
 const here = fileURLToPath(new URL('..', import.meta.url));
 const FRAME_MS = 1000 / 60;
@@ -104,93 +105,6 @@ async function throttled(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** Main-thread time by kind of work, from a Chromium trace: self times, in ms. */
-function traceSummary(events: TraceEvent[]): { kinds: Record<string, number>; top: [string, number][] } {
-  const names = new Map<string, string>();
-  for (const e of events)
-    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
-  const byThread = new Map<string, TraceEvent[]>();
-  for (const e of events) {
-    if (e.ph !== 'X' || e.dur === undefined) continue;
-    const key = `${e.pid}:${e.tid}`;
-    if (names.get(key) !== 'CrRendererMain') continue;
-    (byThread.get(key) ?? byThread.set(key, []).get(key)!).push(e);
-  }
-  // The page's renderer is the busiest one.
-  const total = (list: TraceEvent[]) => list.reduce((n, e) => n + (e.dur ?? 0), 0);
-  const main = [...byThread.values()].sort((a, b) => total(b) - total(a))[0] ?? [];
-  main.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const self = new Map<string, number>();
-  const stack: { e: TraceEvent; end: number; child: number }[] = [];
-  const close = (until: number) => {
-    while (stack.length > 0 && stack[stack.length - 1].end <= until) {
-      const top = stack.pop()!;
-      self.set(top.e.name, (self.get(top.e.name) ?? 0) + (top.e.dur! - top.child) / 1000);
-      if (stack.length > 0) stack[stack.length - 1].child += top.e.dur!;
-    }
-  };
-  for (const e of main) {
-    close(e.ts);
-    // Only the outermost task per stretch of time counts once: children are subtracted from their parent.
-    stack.push({ e, end: e.ts + e.dur!, child: 0 });
-  }
-  close(Infinity);
-  const kind = (name: string): string => {
-    if (
-      /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)$/.test(
-        name,
-      )
-    )
-      return 'style';
-    if (/^(Layout|UpdateLayout)$/.test(name)) return 'layout';
-    if (
-      /Paint|Layerize|UpdateLayer|Commit|CompositeLayers|Raster|LocalFrameView::RunPostLifecycleSteps|PrePaint/.test(
-        name,
-      )
-    )
-      return 'paint';
-    if (/GC|Sweep|Mark|Scaveng/.test(name)) return 'gc';
-    if (/Decode|Image/.test(name)) return 'image';
-    if (/HitTest/.test(name)) return 'hit test';
-    if (/^(ThreadControllerImpl::RunTask|RunTask|ProcessTask|ThreadPool_RunTask|SequenceManager)/.test(name))
-      return 'task overhead';
-    return 'script and other';
-  };
-  const kinds: Record<string, number> = {};
-  for (const [name, ms] of self) kinds[kind(name)] = (kinds[kind(name)] ?? 0) + ms;
-  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 10);
-  return { kinds, top };
-}
-
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-/** JavaScript self time by function, from a CPU profile, in ms. */
-function profileSummary(profile: CpuProfile): [string, number][] {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const f = byId.get(id)!.callFrame;
-    const file = f.url.slice(f.url.lastIndexOf('/') + 1);
-    const name = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
-  });
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, 12);
-}
-
 /**
  * BENCH_PROFILE=1 (or a folder, to keep the traces there): a Chromium trace and a JavaScript profile of the measured part of each gesture's
  * first run, printed as main-thread time by kind of work and the busiest functions, per change.
@@ -221,14 +135,8 @@ async function profile(page: Page, cdp: CDPSession, label: string): Promise<(cha
     const { kinds, top } = traceSummary(trace.traceEvents);
     const per = (ms: number) => (ms / changes).toFixed(1);
     console.log(`profile of ${label}, main thread per change (ms, 4x CPU):`);
-    console.log(
-      '  ' +
-        Object.entries(kinds)
-          .sort((a, b) => b[1] - a[1])
-          .map(([k, ms]) => `${k} ${per(ms)}`)
-          .join(', '),
-    );
-    console.log('  busiest trace events: ' + top.map(([n, ms]) => `${n} ${per(ms)}`).join(', '));
+    console.log('  ' + byBiggest(Object.entries(kinds), per));
+    console.log('  busiest trace events: ' + byBiggest(top, per));
     console.log('  busiest functions:');
     for (const [n, ms] of profileSummary(js)) console.log(`    ${per(ms)} ${n}`);
   };

@@ -5,6 +5,9 @@
 // one-second hold, and the main page.
 // BENCH_APP_DIST=<folder> times another release build (made with the same E2E_CONTENT_PORT) instead of this tree's;
 // BENCH_BEFORE_DIST=<folder> times one more release build in the same interleaved run, for a fair before and after.
+// BENCH_PROFILE=1 (or a folder, to keep the traces there) adds one traced and profiled launch of each page per
+// kind after the timed ones: the main thread's tasks until the hold, by kind and in order, and JavaScript time
+// by package and app file (this tree's build carries source maps for it).
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -12,6 +15,17 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ContentHost } from '../server/contentHost';
+import {
+  byBiggest,
+  profileBySource,
+  profileSummary,
+  SourceNames,
+  taskTimeline,
+  TRACE_CATEGORIES,
+  traceSummary,
+  type CpuProfile,
+  type TraceEvent,
+} from './benchTrace';
 
 const here = fileURLToPath(new URL('..', import.meta.url));
 const launches = Number(process.argv[2] ?? 15);
@@ -68,7 +82,11 @@ async function watch(page: Page, selectors: Record<string, string>): Promise<() 
       report();
     }).observe({ type: 'paint', buffered: true });
     new MutationObserver((_, obs) => {
-      for (const n of names) if (marks[n] === undefined && document.querySelector(sel[n])) marks[n] = performance.now();
+      for (const n of names) {
+        if (marks[n] !== undefined || !document.querySelector(sel[n])) continue;
+        marks[n] = performance.now();
+        performance.mark('bench:' + n);
+      }
       if (names.every((n) => marks[n] !== undefined)) {
         obs.disconnect();
         report();
@@ -80,6 +98,70 @@ async function watch(page: Page, selectors: Record<string, string>): Promise<() 
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+const profiling = process.env.BENCH_PROFILE;
+
+/**
+ * One more launch of a page, traced and profiled, until `until` is marked. The launch before it leaves the
+ * page at its own address, so the new one runs in the same renderer, which the profiler stays attached to.
+ */
+async function profileLaunch(
+  side: { page: Page; cdp: CDPSession; url: string; next: () => Promise<Marks> },
+  label: string,
+  until: string,
+  fresh: boolean,
+  dist: string | null,
+): Promise<void> {
+  const browser = side.page.context().browser()!;
+  let marks = side.next();
+  await side.page.goto(side.url, { waitUntil: 'commit' });
+  await marks;
+  await side.page.waitForTimeout(fresh ? 300 : 1500);
+  if (fresh) {
+    await side.cdp.send('Storage.clearDataForOrigin', { origin: new URL(side.url).origin, storageTypes: 'all' });
+  }
+  await browser.startTracing(side.page, { categories: TRACE_CATEGORIES });
+  await side.cdp.send('Profiler.enable');
+  await side.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await side.cdp.send('Profiler.start');
+  marks = side.next();
+  await side.page.goto(side.url, { waitUntil: 'commit' });
+  const m = await marks;
+  const { profile } = (await side.cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  const raw = await browser.stopTracing();
+  await side.page.goto('about:blank');
+  if (profiling !== '1') {
+    const file = join(profiling!, label.replace(/\W+/g, '-'));
+    await writeFile(`${file}.json`, raw);
+    await writeFile(`${file}.cpuprofile`, JSON.stringify(profile));
+  }
+  const events = (JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const start = events
+    .filter((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === side.url)
+    .pop();
+  const end = events.find((e) => e.name === `bench:${until}` && start !== undefined && e.ts > start.ts);
+  if (!start || !end) {
+    console.log(`profile of ${label}: the trace has no navigation start or no mark`);
+    return;
+  }
+  const { kinds } = traceSummary(events, start.ts, end.ts);
+  const busy = Object.values(kinds).reduce((a, b) => a + b, 0);
+  const names = new SourceNames(dist);
+  const ms = (n: number) => n.toFixed(0);
+  console.log(
+    `profile of ${label}: ${until} at ${ms(m[until])} ms, main thread busy ${ms(busy)} ms of it ` +
+      '(tracing and the profiler slow the page, its first 200 ms most)',
+  );
+  console.log('  main thread by kind (ms): ' + byBiggest(Object.entries(kinds), ms));
+  console.log("  tasks of 4 ms or more and the page's marks (start, +length, what took most):");
+  for (const line of taskTimeline(events, start.ts, end.ts)) console.log(`    ${line}`);
+  const tenths = (n: number) => n.toFixed(1);
+  console.log(
+    '  JavaScript by source (ms): ' + byBiggest(profileBySource(profile, names, 20, start.ts, end.ts), tenths),
+  );
+  console.log('  busiest functions (ms):');
+  for (const [n, t] of profileSummary(profile, names, 15, start.ts, end.ts)) console.log(`    ${t.toFixed(1)} ${n}`);
+}
+
 async function main(): Promise<void> {
   const scratch = await mkdtemp(join(tmpdir(), 'lumivana-startup-'));
   const env = { ...process.env, LUMIVANA_HARNESS: '0', E2E_CONTENT_PORT: String(contentPort) };
@@ -89,7 +171,16 @@ async function main(): Promise<void> {
     run('node', ['scripts/gen-asset-manifest.mjs'], env);
     run(
       join(here, 'node_modules/.bin/vite'),
-      ['build', '--logLevel', 'warn', '--outDir', appDist, '--emptyOutDir'],
+      // Maps for the profile's names; hidden, so the page itself is the same.
+      [
+        'build',
+        '--logLevel',
+        'warn',
+        '--outDir',
+        appDist,
+        '--emptyOutDir',
+        ...(profiling ? ['--sourcemap', 'hidden'] : []),
+      ],
       env,
     );
   }
@@ -183,6 +274,12 @@ async function main(): Promise<void> {
           await side.page.waitForTimeout(kind === 'returning launch' ? 1500 : 300);
           await side.page.goto('about:blank');
         }
+      }
+      if (profiling) {
+        const fresh = kind === 'fresh install';
+        await profileLaunch(b, `${kind}, baseline`, 'render', fresh, null);
+        for (const a of sides)
+          await profileLaunch(a, `${kind}, ${a.label}`, 'hold', fresh, builds.find((x) => x.label === a.label)!.dist);
       }
       const mb = median(base);
       const mp = median(basePaint);
