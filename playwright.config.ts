@@ -10,7 +10,7 @@ export default defineConfig({
   outputDir: 'test-results/artifacts',
   timeout: 60_000,
   fullyParallel: true,
-  // Most of a browser test is waiting on the page: six share eight cores without contention.
+  // Most of a browser test is spent waiting on the page, so six run side by side on eight cores.
   workers: 6,
   // On CI a test that fails is run once more and reported as flaky if it then passes.
   retries: process.env.CI ? 1 : 0,
