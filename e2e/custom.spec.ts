@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, shot, test, seed, type KvEntry } from './support/fixtures';
+import { expect, shot, test, seed, type KvEntry, shownRoute } from './support/fixtures';
 
 // The Custom tab's road: build a workout from three poses (one twice), order it, save it, find it on the
 // tab, open its details, edit it and delete it, with "Custom.json" checked after each step.
@@ -73,8 +73,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-const shown = (page: Page, route: string) => page.locator(`.lv-route--shown[data-route="/${route}"]`);
-
 test('build, order, save, find, edit and delete a custom workout', async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
   await openCustomTab(page);
@@ -87,14 +85,14 @@ test('build, order, save, find, edit and delete a custom workout', async ({ page
 
   // Step one: the catalogue, its search and the add icons.
   await tab.getByRole('button', { name: 'New custom workout' }).click();
-  await expect(shown(page, 'customStepOnePage')).toBeVisible();
+  await expect(shownRoute(page, 'customStepOnePage')).toBeVisible();
   const one = page.getByTestId('custom-step-one');
   await expect(one.getByText('STEP 1 OF 3')).toBeVisible();
   const next = page.getByTestId('custom-next');
   await expect(next).toHaveText('NEXT STEP');
   // A tap with nothing picked does nothing.
   await next.click({ force: true });
-  await expect(shown(page, 'customStepOnePage')).toBeVisible();
+  await expect(shownRoute(page, 'customStepOnePage')).toBeVisible();
 
   const search = one.getByRole('searchbox', { name: 'Search poses' });
   await search.fill('zzqq');
@@ -124,7 +122,7 @@ test('build, order, save, find, edit and delete a custom workout', async ({ page
 
   // Step two: the order, removing one copy of the doubled pose, and a move.
   await next.click();
-  await expect(shown(page, 'customStepTwoPage')).toBeVisible();
+  await expect(shownRoute(page, 'customStepTwoPage')).toBeVisible();
   const two = page.getByTestId('custom-step-two');
   await expect(two.getByText('STEP 2 OF 3')).toBeVisible();
   const order = two.getByTestId('custom-order-name');
@@ -174,7 +172,7 @@ test('build, order, save, find, edit and delete a custom workout', async ({ page
 
   // Step three: the editor of the new workout.
   await page.getByTestId('custom-confirm').click();
-  await expect(shown(page, 'CustomEditPage')).toBeVisible();
+  await expect(shownRoute(page, 'CustomEditPage')).toBeVisible();
   const edit = page.getByTestId('custom-edit');
   await expect(edit.getByText('STEP 3 OF 3')).toBeVisible();
   await expect(page.getByTestId('edit-exercises-value')).toHaveText('4 exercises');
@@ -186,7 +184,7 @@ test('build, order, save, find, edit and delete a custom workout', async ({ page
   await expect(page.getByTestId('edit-music-value')).toHaveText('Shuffle');
   // No name yet: SAVE is grey and saves nothing.
   await page.getByTestId('edit-save').click();
-  await expect(shown(page, 'CustomEditPage')).toBeVisible();
+  await expect(shownRoute(page, 'CustomEditPage')).toBeVisible();
   const name = edit.getByRole('textbox', { name: 'NAME YOUR WORKOUT' });
   await name.pressSequentially('my morning flow and more words');
   await expect(name).toHaveValue('MY MORNING FLOW AND MORE ');
@@ -214,7 +212,7 @@ test('build, order, save, find, edit and delete a custom workout', async ({ page
   await page.getByTestId('edit-save').click();
 
   // Back on the tab: the workout with its minutes and calories.
-  await expect(shown(page, 'MainPage')).toBeVisible();
+  await expect(shownRoute(page, 'MainPage')).toBeVisible();
   const row = tab.getByTestId('custom-row');
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('MY FLOW');
@@ -260,7 +258,7 @@ test('build, order, save, find, edit and delete a custom workout', async ({ page
     .getByRole('button', { name: /MY FLOW/ })
     .first()
     .click();
-  await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
+  await expect(shownRoute(page, 'CustomDetailsPage')).toBeVisible();
   const details = page.getByTestId('custom-details');
   await expect(details.getByText('MY FLOW')).toBeVisible();
   await expect(page.getByTestId('custom-summary')).toHaveText(
@@ -275,7 +273,7 @@ test('build, order, save, find, edit and delete a custom workout', async ({ page
   await details.getByRole('button', { name: 'More actions' }).click();
   await shot(page, 'custom-details-menu-en');
   await page.getByTestId('custom-menu-edit').click();
-  await expect(shown(page, 'CustomEditPage')).toBeVisible();
+  await expect(shownRoute(page, 'CustomEditPage')).toBeVisible();
   await expect(edit.getByText('EDIT', { exact: true })).toBeVisible();
   await expect(name).toHaveValue('MY FLOW');
   await name.fill('');
@@ -289,20 +287,20 @@ test('build, order, save, find, edit and delete a custom workout', async ({ page
   await expect(page.getByTestId('edit-circuits-value')).toHaveText('2');
   // The poses: drop the last one through the editor's pose pages.
   await page.getByTestId('edit-exercises').click();
-  await expect(shown(page, 'CustomExersEditOnePage')).toBeVisible();
+  await expect(shownRoute(page, 'CustomExersEditOnePage')).toBeVisible();
   await expect(page.getByTestId('custom-next')).toHaveText('NEXT STEP (4)');
   await page.getByTestId('custom-next').click();
-  await expect(shown(page, 'CustomExersEditTwoPage')).toBeVisible();
+  await expect(shownRoute(page, 'CustomExersEditTwoPage')).toBeVisible();
   await page
     .getByRole('button', { name: `Remove ${names[0]}` })
     .last()
     .click();
   await page.getByTestId('custom-confirm').click();
-  await expect(shown(page, 'CustomEditPage')).toBeVisible();
+  await expect(shownRoute(page, 'CustomEditPage')).toBeVisible();
   await expect(page.getByTestId('edit-exercises-value')).toHaveText('3 exercises');
   await expect(name).toHaveValue('EVENING FLOW');
   await page.getByTestId('edit-save').click();
-  await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
+  await expect(shownRoute(page, 'CustomDetailsPage')).toBeVisible();
   await expect(details.getByText('EVENING FLOW')).toBeVisible();
   await expect(details.locator('.lv-custom-pose')).toHaveCount(3);
   await expect(page.getByTestId('custom-summary')).toContainText('2 circuits');
@@ -319,12 +317,12 @@ test('build, order, save, find, edit and delete a custom workout', async ({ page
   await expect(dialog).toContainText('Delete Custom Workout');
   await shot(page, 'custom-delete-en');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
-  await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
+  await expect(shownRoute(page, 'CustomDetailsPage')).toBeVisible();
   expect(await stored(page)).toHaveLength(1);
   await details.getByRole('button', { name: 'More actions' }).click();
   await page.getByTestId('custom-menu-delete').click();
   await dialog.getByRole('button', { name: 'Delete workout' }).click();
-  await expect(shown(page, 'MainPage')).toBeVisible();
+  await expect(shownRoute(page, 'MainPage')).toBeVisible();
   await expect(tab.getByTestId('custom-row')).toHaveCount(0);
   await expect(page.getByTestId('custom-empty')).toBeVisible();
   await expect.poll(() => stored(page)).toEqual([]);
@@ -381,7 +379,7 @@ test('a saved custom workout plays from its details page to the completion page'
     .getByRole('button', { name: /QUICK FLOW/ })
     .first()
     .click();
-  await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
+  await expect(shownRoute(page, 'CustomDetailsPage')).toBeVisible();
   await expect(page.getByTestId('custom-summary')).toContainText('0s rest');
   await page.getByTestId('custom-start').click();
   const ready = page.getByTestId('hint-dialog');
@@ -390,7 +388,7 @@ test('a saved custom workout plays from its details page to the completion page'
   await ready.getByRole('button', { name: "I'm ready!" }).click();
   const player = page.getByTestId('player-page');
   await expect(player).toBeVisible();
-  await expect(shown(page, 'ExercisePalyPage')).toBeVisible();
+  await expect(shownRoute(page, 'ExercisePalyPage')).toBeVisible();
   // From here the page's time moves only when the test moves it.
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
@@ -456,7 +454,7 @@ test('in Spanish: the tab, the builder and the details; a reload in the builder 
 
   // A reload here drops the unsaved draft; the saved workout stays, untouched.
   await page.reload();
-  await expect(shown(page, 'MainPage')).toBeVisible();
+  await expect(shownRoute(page, 'MainPage')).toBeVisible();
   await page.getByRole('tab').nth(2).click();
   await expect(page.getByTestId('custom-row')).toHaveCount(1);
   await expect(page.getByTestId('custom-row')).toContainText('QUICK FLOW');
@@ -472,14 +470,14 @@ test('in Spanish: the tab, the builder and the details; a reload in the builder 
   await expect(page.getByTestId('custom-next')).toHaveText('SIGUIENTE PASO (1)');
   await page.getByTestId('custom-next').click();
   await page.getByRole('button', { name: 'Cerrar' }).click();
-  await expect(shown(page, 'MainPage')).toBeVisible();
+  await expect(shownRoute(page, 'MainPage')).toBeVisible();
   await tab.getByRole('button', { name: 'Nuevo entrenamiento personalizado' }).click();
-  const fresh = shown(page, 'customStepOnePage');
+  const fresh = shownRoute(page, 'customStepOnePage');
   await expect(fresh.getByTestId('custom-next')).toHaveText('SIGUIENTE PASO');
 
   // The details page in Spanish.
   await fresh.getByTestId('app-bar-back').click();
-  await expect(shown(page, 'MainPage')).toBeVisible();
+  await expect(shownRoute(page, 'MainPage')).toBeVisible();
   await tab
     .getByRole('button', { name: /QUICK FLOW/ })
     .first()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { customWorkouts, expect, expectOnTop, RETURNING, tap, seed, shot, test } from './support/fixtures';
+import { customWorkouts, expect, expectOnTop, RETURNING, tap, seed, shot, test, shownRoute } from './support/fixtures';
 
 // A full disc: the browser's store refuses the user files' writes. What could not be stored is not
 // shown as saved, the user is told, and what was stored before stays.
@@ -25,8 +25,6 @@ async function fullDiscOnDemand(page: Page): Promise<void> {
     };
   });
 }
-
-const shown = (page: Page, route: string) => page.locator(`.lv-route--shown[data-route="/${route}"]`);
 
 for (const lang of [
   {
@@ -57,7 +55,7 @@ for (const lang of [
       ],
     );
     await page.goto('/');
-    await expect(shown(page, 'MainPage')).toBeVisible();
+    await expect(shownRoute(page, 'MainPage')).toBeVisible();
     await page.evaluate(() => (window.__discFull = true));
     const snackbar = page.getByTestId('snackbar');
 
@@ -85,30 +83,30 @@ for (const lang of [
     // A renamed custom workout: the editor stays open with the new name; the workout keeps its old one.
     await tap(page.getByRole('tab').nth(2));
     await tap(page.getByTestId('custom-row').getByRole('button', { name: 'MY QUICK FLOW' }).first());
-    await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
+    await expect(shownRoute(page, 'CustomDetailsPage')).toBeVisible();
     await tap(page.getByTestId('custom-details').getByRole('button', { name: lang.more }));
     await tap(page.getByTestId('custom-menu-edit'));
-    await expect(shown(page, 'CustomEditPage')).toBeVisible();
+    await expect(shownRoute(page, 'CustomEditPage')).toBeVisible();
     await expect(snackbar).toHaveCount(0, { timeout: 10_000 });
     const name = page.getByTestId('edit-name');
     await name.fill('');
     await name.pressSequentially('renamed');
     await tap(page.getByTestId('edit-save'));
     await expect(snackbar).toContainText(lang.message);
-    await expect(shown(page, 'CustomEditPage')).toBeVisible();
+    await expect(shownRoute(page, 'CustomEditPage')).toBeVisible();
     await expect(name).toHaveValue('RENAMED');
     await shot(page, `full-disc-custom-${lang.tag}`);
     await page.goBack();
-    await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
+    await expect(shownRoute(page, 'CustomDetailsPage')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'MY QUICK FLOW' })).toBeVisible();
     await page.goBack();
-    await expect(shown(page, 'MainPage')).toBeVisible();
+    await expect(shownRoute(page, 'MainPage')).toBeVisible();
     await expect(page.getByTestId('custom-row')).toContainText('MY QUICK FLOW');
     await expect(page.getByTestId('custom-row')).not.toContainText('RENAMED');
 
     // After a restart, with room on the disc again, the stored values are still there.
     await page.reload();
-    await expect(shown(page, 'MainPage')).toBeVisible();
+    await expect(shownRoute(page, 'MainPage')).toBeVisible();
     await tap(page.getByRole('tab').nth(2));
     await expect(page.getByTestId('custom-row')).toContainText('MY QUICK FLOW');
     await tap(page.getByRole('tab').nth(3));

@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { SeedRecord } from '../src/testkit/browser/progress';
-import { CUSTOM_ID, DESK_BREAK, RETURNING, customWorkouts, expect, seed, test, type KvEntry } from './support/fixtures';
+import {
+  CUSTOM_ID,
+  DESK_BREAK,
+  RETURNING,
+  customWorkouts,
+  expect,
+  seed,
+  test,
+  type KvEntry,
+  shownRoute,
+} from './support/fixtures';
 import { PHONE_SIZES, TABLET_SIZES, layoutFaults, type LayoutOptions } from './support/layout';
 
 // Every page a user reaches, at this project's portrait and landscape sizes (phone: 375 x 812 and
@@ -42,7 +52,6 @@ class Walk {
   }
 }
 
-const shown = (page: Page, route: string) => page.locator(`.lv-route--shown[data-route="/${route}"]`);
 /** The Back button of the page on top. */
 const back = (page: Page) =>
   page
@@ -62,7 +71,7 @@ async function start(page: Page, spanish: boolean, files: [string, string][] = [
   await seed(page, user(spanish, extra), files);
   await page.goto('/harness.html?player');
   await page.waitForFunction(() => window.__playerHarness !== undefined);
-  await expect(shown(page, 'MainPage')).toBeVisible();
+  await expect(shownRoute(page, 'MainPage')).toBeVisible();
   await expect(page.getByTestId('home-greeting')).not.toBeEmpty();
 }
 
@@ -103,7 +112,7 @@ for (const spanish of [false, true]) {
 
     // A category's list and its filter sheet.
     await tapped(page.locator('.lv-home-chip').first());
-    await expect(shown(page, 'TypeListPage')).toBeVisible();
+    await expect(shownRoute(page, 'TypeListPage')).toBeVisible();
     await walk.check('type-list');
     await page.getByRole('button', { name: t('Filter', 'Filtrar') }).tap();
     await expect(page.getByTestId('filter-sheet')).toBeVisible();
@@ -114,13 +123,13 @@ for (const spanish of [false, true]) {
 
     // Recent and favourites.
     await tapped(page.locator('.lv-home-chip').nth(1));
-    await expect(shown(page, 'MyWorkoutPage')).toBeVisible();
+    await expect(shownRoute(page, 'MyWorkoutPage')).toBeVisible();
     await walk.check('my-workouts');
     await back(page).tap();
 
     // A workout's details.
     await tapped(page.locator('.lv-home-latest .lv-home-card').first());
-    await expect(shown(page, 'WorkoutDetailsPage')).toBeVisible();
+    await expect(shownRoute(page, 'WorkoutDetailsPage')).toBeVisible();
     await walk.check('workout-details');
     await page.locator('.lv-details-pose').first().tap();
     await expect(page.getByTestId('pose-sheet')).toBeVisible();
@@ -138,10 +147,10 @@ for (const spanish of [false, true]) {
 
     // The pose library and a pose's page.
     await tapped(page.locator('.lv-home-menu').first());
-    await expect(shown(page, 'PosesPage')).toBeVisible();
+    await expect(shownRoute(page, 'PosesPage')).toBeVisible();
     await walk.check('poses');
     await page.getByTestId('poses-list').getByRole('button').first().tap();
-    await expect(shown(page, 'PosesDetailsPage')).toBeVisible();
+    await expect(shownRoute(page, 'PosesDetailsPage')).toBeVisible();
     await walk.check('pose-details');
     walk.done();
   });
@@ -159,7 +168,7 @@ for (const spanish of [false, true]) {
     await page.goBack();
     await expect(page.getByTestId('sort-sheet')).toHaveCount(0);
     await page.getByTestId('program-row-1').tap();
-    await expect(shown(page, 'ProgramsDetailsPage')).toBeVisible();
+    await expect(shownRoute(page, 'ProgramsDetailsPage')).toBeVisible();
     await walk.check('program-details');
     await page.getByTestId('details-main').tap();
     await expect(page.getByTestId('day-sheet')).toBeVisible();
@@ -197,7 +206,7 @@ for (const spanish of [false, true]) {
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }
     await page.getByTestId('edit-music').tap();
-    await expect(shown(page, 'BgmMusicSettingPage')).toBeVisible();
+    await expect(shownRoute(page, 'BgmMusicSettingPage')).toBeVisible();
     await walk.check('custom-music');
     await back(page).tap();
     await page.getByTestId('edit-name').fill('MY FLOW');
@@ -240,7 +249,7 @@ for (const spanish of [false, true]) {
       await window.__progressHarness!.seed(records);
     }, records);
     await page.goto('/');
-    await expect(shown(page, 'MainPage')).toBeVisible();
+    await expect(shownRoute(page, 'MainPage')).toBeVisible();
     await page.getByRole('tab').nth(3).tap();
     await expect(page.getByTestId('calendar-page')).toBeVisible();
     await walk.check('progress');
@@ -294,7 +303,7 @@ for (const spanish of [false, true]) {
       .getByRole('button', { name: t('Settings', 'Configuración') })
       .first()
       .tap();
-    await expect(shown(page, 'SettingPage')).toBeVisible();
+    await expect(shownRoute(page, 'SettingPage')).toBeVisible();
     await walk.check('settings');
     await page.getByRole('button', { name: t('Reminder', 'Recordatorio') }).tap();
     await expect(page.getByTestId('reminder-page')).toBeVisible();
@@ -371,7 +380,7 @@ async function openPlayer(page: Page, spanish: boolean, pageType = 1, id = DESK_
   await page.clock.install();
   await page.goto('/harness.html?player');
   await page.waitForFunction(() => window.__playerHarness !== undefined);
-  await expect(shown(page, 'MainPage')).toBeVisible();
+  await expect(shownRoute(page, 'MainPage')).toBeVisible();
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
   await page.evaluate(([t, i]) => window.__playerHarness!.open(t, i), [pageType, id]);
@@ -423,7 +432,7 @@ for (const spanish of [false, true]) {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.locator('.lv-complete__save').tap();
     await page.clock.runFor(1000);
-    await expect(shown(page, 'ReminderPage')).toBeVisible();
+    await expect(shownRoute(page, 'ReminderPage')).toBeVisible();
     await walk.check('reminders-after-workout');
     walk.done();
   });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, shot, test } from './support/fixtures';
+import { expect, openHome, shot, test, shownRoute } from './support/fixtures';
 
 const CUSTOM_ID = 1_700_000_000_000;
 const CUSTOM = {
@@ -22,8 +22,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-const shown = (page: Page, route: string) => page.locator(`.lv-route--shown[data-route="/${route}"]`);
-
 for (const spanish of [false, true]) {
   const lang = spanish ? 'es' : 'en';
   const t = (en: string, es: string) => (spanish ? es : en);
@@ -32,7 +30,7 @@ for (const spanish of [false, true]) {
     await openHome(page, spanish);
     await page.getByRole('button', { name: t('Search', 'Buscar'), exact: true }).click();
     const search = page.getByTestId('search-page');
-    await expect(shown(page, 'SearchPage')).toBeVisible();
+    await expect(shownRoute(page, 'SearchPage')).toBeVisible();
     await expect(page.getByRole('searchbox')).toBeFocused();
     await expect(search.getByRole('button', { name: 'Back Pain' })).toBeVisible();
     await expect(search.getByRole('button', { name: '21+ Mins' })).toBeVisible();
@@ -51,7 +49,7 @@ for (const spanish of [false, true]) {
     await rows.first().click();
 
     // Home shows the keyword and the matching cards.
-    await expect(shown(page, 'MainPage')).toBeVisible();
+    await expect(shownRoute(page, 'MainPage')).toBeVisible();
     const box = page.locator('.lv-home-searchbox');
     await expect(box).toContainText(first);
 
@@ -77,7 +75,7 @@ for (const spanish of [false, true]) {
     const name = (await chip.innerText()).trim();
     await chip.click();
     const list = page.getByTestId('type-list-page');
-    await expect(shown(page, 'TypeListPage')).toBeVisible();
+    await expect(shownRoute(page, 'TypeListPage')).toBeVisible();
     await expect(list.getByRole('heading', { level: 1 })).toHaveText(name);
     const cards = list.locator('.lv-type-card');
     await expect(cards.first()).toBeVisible();
@@ -126,7 +124,7 @@ for (const spanish of [false, true]) {
 
     // A card opens the workout details.
     await cards.first().click();
-    await expect(shown(page, 'WorkoutDetailsPage')).toBeVisible();
+    await expect(shownRoute(page, 'WorkoutDetailsPage')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 
@@ -138,7 +136,7 @@ for (const spanish of [false, true]) {
     ]);
     await page.locator('.lv-home-chip').nth(1).click();
     const my = page.getByTestId('my-workout-page');
-    await expect(shown(page, 'MyWorkoutPage')).toBeVisible();
+    await expect(shownRoute(page, 'MyWorkoutPage')).toBeVisible();
     await expect(my.getByRole('heading', { level: 1 })).toHaveText(t('Recent', 'Recientes'));
     const rows = my.locator('.lv-my-row');
     await expect(rows).toHaveCount(3);
@@ -150,22 +148,22 @@ for (const spanish of [false, true]) {
 
     // A catalogue row opens its details; coming back keeps the list.
     await rows.first().click();
-    await expect(shown(page, 'WorkoutDetailsPage')).toBeVisible();
+    await expect(shownRoute(page, 'WorkoutDetailsPage')).toBeVisible();
     await page
       .getByTestId('workout-details')
       .getByRole('button', { name: t('Back', 'Atrás') })
       .click();
-    await expect(shown(page, 'MyWorkoutPage')).toBeVisible();
+    await expect(shownRoute(page, 'MyWorkoutPage')).toBeVisible();
     await expect(rows).toHaveCount(3);
     // The custom row opens the custom workout's own details.
     await rows.nth(1).click();
-    await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
+    await expect(shownRoute(page, 'CustomDetailsPage')).toBeVisible();
     await expect(page.getByTestId('custom-details')).toContainText('MY EVENING MIX');
     await page.getByTestId('custom-details').getByTestId('app-bar-back').click();
-    await expect(shown(page, 'MyWorkoutPage')).toBeVisible();
+    await expect(shownRoute(page, 'MyWorkoutPage')).toBeVisible();
     await expect(rows).toHaveCount(3);
     await my.getByTestId('app-bar-back').click();
-    await expect(shown(page, 'MainPage')).toBeVisible();
+    await expect(shownRoute(page, 'MainPage')).toBeVisible();
     await expect(my).toHaveCount(0);
 
     // Favourites: catalogue only; un-hearting on the details page removes the row.
@@ -189,7 +187,7 @@ for (const spanish of [false, true]) {
     await openHome(page, spanish);
     await page.getByRole('button', { name: t('Learn The Pose', 'Aprende la postura') }).click();
     const poses = page.getByTestId('poses-page');
-    await expect(shown(page, 'PosesPage')).toBeVisible();
+    await expect(shownRoute(page, 'PosesPage')).toBeVisible();
     const list = page.getByTestId('poses-list');
     await expect(list.locator('.lv-poses-row').first()).toBeVisible();
     // Only the rows near the window are built.
@@ -230,14 +228,14 @@ for (const spanish of [false, true]) {
 
     // The details page: the video box, the name, four facts and the tips.
     const details = page.getByTestId('pose-details-page');
-    await expect(shown(page, 'PosesDetailsPage')).toBeVisible();
+    await expect(shownRoute(page, 'PosesDetailsPage')).toBeVisible();
     await expect(details.getByRole('heading', { level: 1 })).toContainText('CHILD');
     await expect(details.locator('.lv-pose-details__fact')).toHaveCount(4);
     expect(await details.locator('.lv-pose-details__tip').count()).toBeGreaterThan(0);
     await page.waitForTimeout(400);
     await shot(page, `library-pose-details-${lang}`);
     await details.getByRole('button', { name: t('Back', 'Atrás') }).click();
-    await expect(shown(page, 'PosesPage')).toBeVisible();
+    await expect(shownRoute(page, 'PosesPage')).toBeVisible();
     await expect(page.getByRole('searchbox')).toHaveValue('child');
     expect(consoleErrors.filter((e) => !e.includes('youtube'))).toEqual([]);
   });
@@ -249,7 +247,7 @@ test('story viewer: 10 s pages, taps, a swipe and the cross', async ({ page, con
   const stories = page.locator('.lv-home-story');
   await stories.nth(1).scrollIntoViewIfNeeded();
   await stories.nth(1).click();
-  await expect(shown(page, 'BeforeStartPage')).toBeVisible();
+  await expect(shownRoute(page, 'BeforeStartPage')).toBeVisible();
   const slide = (a: number) => page.locator(`[data-testid="story-slide"][data-story="${a}"]`);
   const bars = (a: number) => slide(a).getByRole('progressbar');
   await expect(slide(1)).toHaveAttribute('data-page', '0');
@@ -292,7 +290,7 @@ test('story viewer: 10 s pages, taps, a swipe and the cross', async ({ page, con
   // The cross closes the viewer.
   await slide(2).getByRole('button', { name: 'Close' }).click();
   await page.clock.runFor(1_000);
-  await expect(shown(page, 'MainPage')).toBeVisible();
+  await expect(shownRoute(page, 'MainPage')).toBeVisible();
   await expect(page.getByTestId('story-page')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
@@ -301,7 +299,7 @@ test('story viewer in Spanish', async ({ page }) => {
   await openHome(page, true);
   await page.locator('.lv-home-story').first().scrollIntoViewIfNeeded();
   await page.locator('.lv-home-story').first().click();
-  await expect(shown(page, 'BeforeStartPage')).toBeVisible();
+  await expect(shownRoute(page, 'BeforeStartPage')).toBeVisible();
   await page.waitForTimeout(600);
   await shot(page, 'library-story-es');
   expect(await seriousViolations(page)).toEqual([]);
@@ -344,7 +342,7 @@ for (const spanish of [false, true]) {
     const second = results.nth(1);
     const name = (await second.locator('.lv-home-card__name').innerText()).trim();
     await second.tap();
-    await expect(shown(page, 'WorkoutDetailsPage')).toBeVisible();
+    await expect(shownRoute(page, 'WorkoutDetailsPage')).toBeVisible();
     await expect(page.getByTestId('workout-details').getByRole('heading', { level: 1 })).toHaveText(name);
 
     // Back on Home the results stay; a search that finds nothing says so.
@@ -353,7 +351,7 @@ for (const spanish of [false, true]) {
       .or(page.getByRole('button', { name: spanish ? 'Atrás' : 'Back' }))
       .first()
       .tap();
-    await expect(shown(page, 'MainPage')).toBeVisible();
+    await expect(shownRoute(page, 'MainPage')).toBeVisible();
     await page.locator('.lv-home-searchbox').tap();
     await box.fill('zzqq');
     await box.press('Enter');

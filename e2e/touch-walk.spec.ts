@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { customWorkouts, CUSTOM_ID, DESK_BREAK, expect, seed, shot, test } from './support/fixtures';
+import { customWorkouts, CUSTOM_ID, DESK_BREAK, expect, seed, shot, test, shownRoute } from './support/fixtures';
 import {
   openApp,
   openPlayer,
@@ -23,8 +23,6 @@ import AxeBuilder from '@axe-core/playwright';
 const GAPS = [60, 150];
 /** Buttons of one kind (calendar days, pose rows, chips) tried on each page. */
 const PER_KIND = 2;
-
-const shownRoute = (page: Page, name: string) => page.locator(`.lv-route--shown[data-route="/${name}"]`);
 
 async function tapAndSettle(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
   await target.tap();

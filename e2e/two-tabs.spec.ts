@@ -11,6 +11,7 @@ import {
   tap,
   test,
   type KvEntry,
+  shownRoute,
 } from './support/fixtures';
 
 // Two tabs of the app in one browser: one at a time has the app's data, the other says so and can
@@ -37,11 +38,9 @@ function files(): [string, string][] {
   ];
 }
 
-const shown = (page: Page, route: string) => page.locator(`.lv-route--shown[data-route="/${route}"]`);
-
 async function openMain(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(shown(page, 'MainPage')).toBeVisible();
+  await expect(shownRoute(page, 'MainPage')).toBeVisible();
 }
 
 async function openTab(page: Page, index: number): Promise<void> {
@@ -51,25 +50,25 @@ async function openTab(page: Page, index: number): Promise<void> {
 /** "Use here" in a tab that does not have the data: the other tab lets go and this one starts again. */
 async function useHere(page: Page, other: Page): Promise<void> {
   await tap(page.getByTestId('use-here'));
-  await expect(shown(page, 'MainPage')).toBeVisible({ timeout: 20_000 });
+  await expect(shownRoute(page, 'MainPage')).toBeVisible({ timeout: 20_000 });
   await expect(other.getByTestId('open-elsewhere')).toBeVisible();
 }
 
 async function renameCustom(page: Page, from: string, to: string): Promise<void> {
   await openTab(page, 2);
   await tap(page.getByTestId('custom-row').filter({ hasText: from }).getByRole('button', { name: from }).first());
-  await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
+  await expect(shownRoute(page, 'CustomDetailsPage')).toBeVisible();
   await tap(page.getByTestId('custom-details').getByRole('button', { name: 'More actions' }));
   await tap(page.getByTestId('custom-menu-edit'));
-  await expect(shown(page, 'CustomEditPage')).toBeVisible();
+  await expect(shownRoute(page, 'CustomEditPage')).toBeVisible();
   const name = page.getByTestId('edit-name');
   await name.fill('');
   await name.pressSequentially(to);
   await tap(page.getByTestId('edit-save'));
-  await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
+  await expect(shownRoute(page, 'CustomDetailsPage')).toBeVisible();
   await expect(page.getByTestId('custom-details').getByText(to.toUpperCase())).toBeVisible();
   await page.goBack();
-  await expect(shown(page, 'MainPage')).toBeVisible();
+  await expect(shownRoute(page, 'MainPage')).toBeVisible();
 }
 
 /** A weight through the weight page: today's, or the start weight. */
@@ -93,7 +92,7 @@ async function enterWeight(page: Page, pounds: string, start = false): Promise<v
 async function playCustom(page: Page, name: string): Promise<void> {
   await openTab(page, 2);
   await tap(page.getByTestId('custom-row').filter({ hasText: name }).getByRole('button', { name }).first());
-  await expect(shown(page, 'CustomDetailsPage')).toBeVisible();
+  await expect(shownRoute(page, 'CustomDetailsPage')).toBeVisible();
   await tap(page.getByTestId('custom-start'));
   const ready = page.getByTestId('hint-dialog');
   await expect(ready).toContainText('Get Ready', { timeout: 30_000 });
@@ -184,7 +183,7 @@ test('two tabs: one has the data at a time, the other brings it over, and every 
   await expectEveryChange(a);
   await shot(a, 'two-tabs-both-changes-en');
   await a.reload();
-  await expect(shown(a, 'MainPage')).toBeVisible();
+  await expect(shownRoute(a, 'MainPage')).toBeVisible();
   await expectEveryChange(a);
   await useHere(b, a);
   await expectEveryChange(b);

@@ -49,6 +49,11 @@ export const test = base.extend<{ consoleErrors: string[]; catalogueOffer: Catal
 export { expect };
 export { touchDrag } from './gestures';
 
+/** The route `name` once it is shown: in, and neither coming nor going. */
+export function shownRoute(page: Page, name: string): Locator {
+  return page.locator(`.lv-route--shown[data-route="/${name}"]`);
+}
+
 /** The element is on screen, has a size and is what a finger at its centre would touch. */
 export async function expectOnTop(locator: Locator): Promise<void> {
   await expect(locator).toBeVisible();
